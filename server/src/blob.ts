@@ -1,0 +1,70 @@
+import {
+  BlobServiceClient,
+  ContainerSASPermissions,
+  generateBlobSASQueryParameters,
+  SASProtocol,
+  StorageSharedKeyCredential,
+} from '@azure/storage-blob';
+import type { ServerConfig } from './config.js';
+
+export interface ContainerTokens {
+  readValue: string;
+  writeValue: string;
+  expiresOn: Date;
+}
+
+/**
+ * The blob store seen from the server: shared-key SAS texts for containers, container creation and the
+ * CORS rules that let the app's pages read and write pictures across origins.
+ */
+export class BlobStore {
+  private readonly credential: StorageSharedKeyCredential;
+  private readonly service: BlobServiceClient;
+
+  constructor(private readonly config: ServerConfig) {
+    this.credential = new StorageSharedKeyCredential(config.blobAccountName, config.blobAccountKey);
+    const endpoint = `http://${config.blobHost}:${config.blobPort}/${config.blobAccountName}`;
+    // Few, short tries: sign-up waits for the container, and a missing emulator should fail fast.
+    this.service = new BlobServiceClient(endpoint, this.credential, {
+      retryOptions: { maxTries: 2, tryTimeoutInMs: 5000, retryDelayInMs: 200, maxRetryDelayInMs: 500 },
+    });
+  }
+
+  /** Container SAS query texts with their leading "?": read only, and create + write. */
+  tokensFor(containerName: string, now = new Date()): ContainerTokens {
+    // Started a little in the past so that a device clock running behind does not see a not-yet-valid token.
+    const startsOn = new Date(now.getTime() - 15 * 60_000);
+    const expiresOn = new Date(now.getTime() + this.config.sasDays * 86_400_000);
+    const sas = (permissions: string) =>
+      '?' +
+      generateBlobSASQueryParameters(
+        {
+          containerName,
+          permissions: ContainerSASPermissions.parse(permissions),
+          startsOn,
+          expiresOn,
+          protocol: SASProtocol.HttpsAndHttp,
+        },
+        this.credential,
+      ).toString();
+    return { readValue: sas('r'), writeValue: sas('cw'), expiresOn };
+  }
+
+  async ensureContainer(name: string): Promise<void> {
+    await this.service.getContainerClient(name).createIfNotExists();
+  }
+
+  async setCors(origins: string[]): Promise<void> {
+    await this.service.setProperties({
+      cors: [
+        {
+          allowedOrigins: origins.length > 0 ? origins.join(',') : '*',
+          allowedMethods: 'GET,HEAD,PUT,OPTIONS',
+          allowedHeaders: 'x-ms-date,x-ms-version,x-ms-blob-type,x-ms-blob-content-type,content-type',
+          exposedHeaders: 'etag,x-ms-request-id',
+          maxAgeInSeconds: 3600,
+        },
+      ],
+    });
+  }
+}

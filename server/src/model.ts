@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+
+export interface ColumnDef {
+  columnName: string;
+  type: string;
+  primarykey: boolean;
+}
+
+export interface TableDef {
+  tableName: string;
+  columns: ColumnDef[];
+  keys: string[];
+  /** Lower-cased column name to the model's spelling. */
+  byLower: Map<string, string>;
+  hasFamilyId: boolean;
+  hasWallId: boolean;
+  hasDeleted: boolean;
+}
+
+export interface DataModel {
+  name: string;
+  version: string;
+  tables: TableDef[];
+  byLower: Map<string, TableDef>;
+}
+
+/** Columns the server adds to every model table; a model that used these names would be ambiguous. */
+export const STAMP_COLUMN = 'srvChanged';
+export const TOMBSTONE_COLUMN = 'srvDeleted';
+
+const SAFE_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+
+/** Quotes an identifier that comes from the model file (never from a request). */
+export function q(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+export function loadModel(file: string): DataModel {
+  const raw = JSON.parse(readFileSync(file, 'utf8'));
+  const doc = Array.isArray(raw) ? raw[0] : raw;
+  if (!doc || !Array.isArray(doc.tables)) throw new Error(`Data model ${file} has no tables`);
+  const tables: TableDef[] = doc.tables.map((t: { tableName: string; columns: ColumnDef[] }) => {
+    if (!SAFE_NAME.test(t.tableName)) throw new Error(`Data model table name "${t.tableName}" is not a plain name`);
+    const columns = t.columns.map((c) => {
+      if (!SAFE_NAME.test(c.columnName)) throw new Error(`Data model column "${t.tableName}.${c.columnName}" is not a plain name`);
+      if ([STAMP_COLUMN, TOMBSTONE_COLUMN].includes(c.columnName)) {
+        throw new Error(`Data model column "${t.tableName}.${c.columnName}" clashes with a server column`);
+      }
+      return { columnName: c.columnName, type: c.type, primarykey: !!c.primarykey };
+    });
+    const names = columns.map((c) => c.columnName);
+    return {
+      tableName: t.tableName,
+      columns,
+      keys: columns.filter((c) => c.primarykey).map((c) => c.columnName),
+      byLower: new Map(names.map((n) => [n.toLowerCase(), n])),
+      hasFamilyId: names.includes('familyId'),
+      hasWallId: names.includes('wallId'),
+      hasDeleted: names.includes('deleted'),
+    };
+  });
+  return {
+    name: doc.name,
+    version: doc.version,
+    tables,
+    byLower: new Map(tables.map((t) => [t.tableName.toLowerCase(), t])),
+  };
+}
+
+function sqlType(type: string): string {
+  switch (type.toLowerCase()) {
+    case 'integer':
+      return 'INTEGER';
+    case 'blob':
+      return 'BLOB';
+    default:
+      return 'TEXT';
+  }
+}
+
+export function createTableSql(t: TableDef): string[] {
+  const cols = t.columns.map((c) => `${q(c.columnName)} ${sqlType(c.type)}`);
+  cols.push(`${q(STAMP_COLUMN)} INTEGER NOT NULL`, `${q(TOMBSTONE_COLUMN)} INTEGER NOT NULL DEFAULT 0`);
+  const stmts = [
+    `CREATE TABLE IF NOT EXISTS ${q(t.tableName)} (${cols.join(', ')}, PRIMARY KEY (${t.keys.map(q).join(', ')}))`,
+    `CREATE INDEX IF NOT EXISTS ${q('ix_' + t.tableName + '_stamp')} ON ${q(t.tableName)} (${q(STAMP_COLUMN)})`,
+  ];
+  if (t.hasFamilyId) {
+    stmts.push(`CREATE INDEX IF NOT EXISTS ${q('ix_' + t.tableName + '_family')} ON ${q(t.tableName)} ("familyId", ${q(STAMP_COLUMN)})`);
+  }
+  if (t.hasWallId) {
+    stmts.push(`CREATE INDEX IF NOT EXISTS ${q('ix_' + t.tableName + '_wall')} ON ${q(t.tableName)} ("wallId")`);
+  }
+  return stmts;
+}

@@ -1,0 +1,28 @@
+/** Dates of rows travel and are stored as ISO 8601 UTC text with milliseconds ("2027-01-01T08:00:00.000Z"). */
+export function toUtcText(date: Date): string {
+  return date.toISOString();
+}
+
+export function nowUtcText(): string {
+  return new Date().toISOString();
+}
+
+/**
+ * Reads a stored date. ISO texts with a zone designator are exact; one without ("2027-01-01T08:00") counts as
+ * local time, which is how the JavaScript date parser reads a date-time without a zone.
+ */
+export function parseDate(value: unknown): Date | null {
+  if (value instanceof Date) return isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'number') return new Date(value);
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const date = new Date(value);
+  return isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The sync time of a table that was never synchronised: local midnight at the start of 1 February 1970, in UTC.
+ * East of UTC it therefore reads 31 January 1970.
+ */
+export function neverSyncedUtcText(): string {
+  return new Date(1970, 1, 1, 0, 0, 0, 0).toISOString();
+}

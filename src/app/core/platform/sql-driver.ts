@@ -1,0 +1,48 @@
+/**
+ * The device's SQLite engine behind one small interface: sql.js in the browser build and in tests, the
+ * SQLite plug-in on phones.
+ *
+ * Every statement and batch of a driver runs strictly one at a time, in the order issued, whichever database
+ * handle issued it: callers fire schema statements without waiting and rely on later reads seeing them.
+ * A batch is one transaction: all of its statements, or none.
+ */
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface SqlStatement {
+  sql: string;
+  values?: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  rows: Record<string, SqlValue>[];
+  rowsAffected: number;
+}
+
+export interface SqlDatabase {
+  readonly name: string;
+  execute(sql: string, values?: readonly SqlValue[]): Promise<SqlResult>;
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+export abstract class SqlDriver {
+  /** Opens the named database in the platform's default location, creating it when missing. */
+  abstract open(name: string): Promise<SqlDatabase>;
+  /** Closes and deletes the named database; a database that does not exist counts as deleted. */
+  abstract deleteDatabase(name: string): Promise<void>;
+}
+
+/** One queue per driver: each task starts when the one before it has finished, whatever its outcome. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Statements that only read, after which a durable copy of the database need not be rewritten. */
+export function isReadOnly(sql: string): boolean {
+  return /^\s*(select|pragma\s+table_info|explain)\b/i.test(sql);
+}

@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { SqlDriver } from './sql-driver';
+import { DATABASE_IMAGE_KEY } from './sqljs-sql-driver';
+import { FakeKeyValueStore } from './testing/fake-key-value-store';
+import { provideFakeSqlDriver } from './testing/fake-sql-driver';
+
+function driverWith(store: FakeKeyValueStore): SqlDriver {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: provideFakeSqlDriver(store) });
+  return TestBed.inject(SqlDriver);
+}
+
+describe('SqlJsSqlDriver', () => {
+  it('keeps what was written across a restart of the app', async () => {
+    const store = new FakeKeyValueStore();
+    const db = await driverWith(store).open('familydata.db');
+    await db.execute('CREATE TABLE t (id text primary key, n integer)');
+    await db.execute('INSERT INTO t VALUES (?, ?)', ['a', 1]);
+
+    const restarted = new FakeKeyValueStore(Object.fromEntries(store.durable));
+    const again = await driverWith(restarted).open('familydata.db');
+    expect((await again.execute('SELECT * FROM t')).rows).toEqual([{ id: 'a', n: 1 }]);
+  });
+
+  it('runs a batch as one transaction: a failing statement leaves nothing of the batch', async () => {
+    const db = await driverWith(new FakeKeyValueStore()).open('familydata.db');
+    await db.execute('CREATE TABLE t (id text primary key)');
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO t VALUES (?)', values: ['a'] },
+        { sql: 'INSERT INTO nowhere VALUES (?)', values: ['b'] },
+      ]),
+    ).rejects.toThrow(/nowhere/);
+    expect((await db.execute('SELECT count(*) AS n FROM t')).rows[0]['n']).toBe(0);
+  });
+
+  it('runs statements in the order issued, even when nobody waits for them', async () => {
+    const db = await driverWith(new FakeKeyValueStore()).open('familydata.db');
+    void db.execute('CREATE TABLE t (id text)');
+    void db.execute('INSERT INTO t VALUES (?)', ['x']);
+    expect((await db.execute('SELECT id FROM t')).rows).toEqual([{ id: 'x' }]);
+  });
+
+  it('stores a burst of writes in a few images, each write completing once an image holding it is stored', async () => {
+    const store = new FakeKeyValueStore();
+    let images = 0;
+    const set = store.set.bind(store);
+    store.set = (key, value) => {
+      if (key === DATABASE_IMAGE_KEY) images++;
+      // Storing takes a while, as it does in IndexedDB; the writes keep arriving meanwhile.
+      return new Promise((resolve) => setTimeout(resolve, 5)).then(() => set(key, value));
+    };
+    const db = await driverWith(store).open('familydata.db');
+    await db.execute('CREATE TABLE t (n integer)');
+    images = 0;
+    await Promise.all(Array.from({ length: 50 }, (_, i) => db.execute('INSERT INTO t VALUES (?)', [i])));
+    expect(images).toBeLessThanOrEqual(2);
+    const restarted = await driverWith(new FakeKeyValueStore(Object.fromEntries(store.durable))).open('x');
+    expect((await restarted.execute('SELECT count(*) AS n FROM t')).rows[0]['n']).toBe(50);
+  });
+
+  it('fails a write whose image cannot be stored, and keeps the row for the next image', async () => {
+    const store = new FakeKeyValueStore();
+    const db = await driverWith(store).open('familydata.db');
+    await db.execute('CREATE TABLE t (n integer)');
+    store.failWrites = true;
+    await expect(db.execute('INSERT INTO t VALUES (1)')).rejects.toThrow(/disk full/);
+    store.failWrites = false;
+    await db.execute('INSERT INTO t VALUES (2)');
+    const restarted = await driverWith(new FakeKeyValueStore(Object.fromEntries(store.durable))).open('x');
+    expect((await restarted.execute('SELECT n FROM t ORDER BY n')).rows).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('deletes the database and its stored image; a damaged image fails the opening and stays stored', async () => {
+    const store = new FakeKeyValueStore();
+    const driver = driverWith(store);
+    const db = await driver.open('familydata.db');
+    await db.execute('CREATE TABLE t (n integer)');
+    await driver.deleteDatabase('familydata.db');
+    expect(store.durable.has(DATABASE_IMAGE_KEY)).toBe(false);
+    await expect(db.execute('SELECT 1')).rejects.toThrow(/closed/);
+    const fresh = await driver.open('familydata.db');
+    expect((await fresh.execute("SELECT name FROM sqlite_master WHERE type='table'")).rows).toEqual([]);
+
+    const damaged = new FakeKeyValueStore({ [DATABASE_IMAGE_KEY]: '1,2,x' });
+    await expect(driverWith(damaged).open('familydata.db')).rejects.toThrow(/damaged/);
+    expect(damaged.get(DATABASE_IMAGE_KEY)).toBe('1,2,x');
+  });
+});

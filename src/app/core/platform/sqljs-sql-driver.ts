@@ -1,0 +1,151 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+import { decodeImage, encodeImage } from './database-image';
+import { KeyValueStore } from './key-value-store';
+import { isReadOnly, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
+
+/** Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. */
+export const SQL_JS = new InjectionToken<() => Promise<SqlJsStatic>>('sql.js engine', {
+  providedIn: 'root',
+  factory: () => {
+    let engine: Promise<SqlJsStatic> | undefined;
+    return () => (engine ??= initSqlJs({ locateFile: (file: string) => `assets/sqljs/${file}` }));
+  },
+});
+
+/** The key under which the browser build keeps its database image. */
+export const DATABASE_IMAGE_KEY = 'database';
+
+/**
+ * Browser build: sql.js runs the database in memory and every write is made durable by storing the whole
+ * image in the key-value store. Writes that arrive while an image is being stored share the next image, so a
+ * burst of writes costs a few images rather than one each; each write completes once an image that holds it
+ * is stored.
+ */
+@Injectable()
+export class SqlJsSqlDriver extends SqlDriver {
+  private readonly loadEngine = inject(SQL_JS);
+  private readonly store = inject(KeyValueStore);
+  private readonly queue = new SerialQueue();
+  private current?: SqlJsDatabase;
+
+  async open(name: string): Promise<SqlDatabase> {
+    const SQL = await this.loadEngine();
+    return this.queue.run(async () => {
+      await this.current?.close();
+      const text = this.store.get(DATABASE_IMAGE_KEY);
+      // A damaged image fails the opening and stays stored: it is the family's data, not ours to drop.
+      const db = text ? new SQL.Database(decodeImage(text)) : new SQL.Database();
+      this.current = new SqlJsDatabase(name, db, this.queue, (image) => this.store.set(DATABASE_IMAGE_KEY, image));
+      return this.current;
+    });
+  }
+
+  deleteDatabase(_name: string): Promise<void> {
+    return this.queue.run(async () => {
+      const closing = this.current;
+      this.current = undefined;
+      // An image still being stored would bring the deleted database back once it lands.
+      await closing?.close();
+      await this.store.remove(DATABASE_IMAGE_KEY);
+    });
+  }
+}
+
+class SqlJsDatabase implements SqlDatabase {
+  private closed = false;
+  private storing?: Promise<void>;
+  private nextImage?: Deferred;
+
+  constructor(
+    readonly name: string,
+    private readonly db: Database,
+    private readonly queue: SerialQueue,
+    private readonly saveImage: (image: string) => Promise<void>,
+  ) {}
+
+  // The queue moves on as soon as a statement has run; only its caller waits for the image to be stored.
+  async execute(sql: string, values: readonly SqlValue[] = []): Promise<SqlResult> {
+    const { result, durable } = await this.queue.run(() => {
+      const result = this.run(sql, values);
+      return { result, durable: isReadOnly(sql) ? undefined : this.persisted() };
+    });
+    await durable;
+    return result;
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    const { durable } = await this.queue.run(() => {
+      this.assertOpen();
+      this.db.exec('BEGIN');
+      try {
+        for (const statement of statements) this.runOne(statement.sql, statement.values ?? []);
+        this.db.exec('COMMIT');
+      } catch (error) {
+        this.db.exec('ROLLBACK');
+        throw error;
+      }
+      return { durable: this.persisted() };
+    });
+    await durable;
+  }
+
+  /** Stops taking statements, stores what is not stored yet, then closes the engine's database. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.storing;
+    this.db.close();
+  }
+
+  private run(sql: string, values: readonly SqlValue[]): SqlResult {
+    this.assertOpen();
+    return this.runOne(sql, values);
+  }
+
+  private runOne(sql: string, values: readonly SqlValue[]): SqlResult {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind(values as SqlValue[]);
+      const rows: Record<string, SqlValue>[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as Record<string, SqlValue>);
+      return { rows, rowsAffected: this.db.getRowsModified() };
+    } finally {
+      statement.free();
+    }
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error(`The database ${this.name} is closed`);
+  }
+
+  /** Completes once an image taken after this moment is stored. */
+  private persisted(): Promise<void> {
+    const round = (this.nextImage ??= new Deferred());
+    this.storing ??= this.storeImages();
+    return round.promise;
+  }
+
+  private async storeImages(): Promise<void> {
+    while (this.nextImage) {
+      const round = this.nextImage;
+      this.nextImage = undefined;
+      try {
+        await this.saveImage(encodeImage(this.db.export()));
+        round.resolve();
+      } catch (error) {
+        round.reject(error);
+      }
+    }
+    this.storing = undefined;
+  }
+}
+
+class Deferred {
+  resolve!: () => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<void>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
