@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+/** Browser journeys: the built app, the local family server and the blob emulator, driven in headless Chromium. */
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globals: true,
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    // One system per file; files run one after another so their servers and browsers don't compete.
+    fileParallelism: false,
+  },
+});
