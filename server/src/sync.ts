@@ -118,9 +118,11 @@ function rowOut(t: TableDef, r: Record<string, unknown>): ColumnValue[] {
   return t.columns.map((c) => ({ columnName: c.columnName, value: asText(r[c.columnName]) }));
 }
 
-const statementCache = new WeakMap<Context, Map<string, ReturnType<Context['db']['prepare']>>>();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Stmt = import('better-sqlite3').Statement<any[]>;
+const statementCache = new WeakMap<Context, Map<string, Stmt>>();
 
-function prepared(ctx: Context, sql: string) {
+function prepared(ctx: Context, sql: string): Stmt {
   let cache = statementCache.get(ctx);
   if (!cache) statementCache.set(ctx, (cache = new Map()));
   let stmt = cache.get(sql);
