@@ -20,7 +20,7 @@ describe('the start page', () => {
     const context = await browser.newContext();
     const { page, errors } = await openPage(context);
     await page.goto(system.url);
-    await page.waitForSelector('ion-app');
+    await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
     expect(await page.title()).toBe('Hestiva - Family organizer');
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#1976d2');
 

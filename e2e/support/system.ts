@@ -20,7 +20,7 @@ export interface RunningSystem {
  */
 export async function startSystem(): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hestiva-e2e-'));
-  const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--with-blob'], {
+  const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--blob'], {
     cwd: REPO,
     env: {
       ...process.env,
