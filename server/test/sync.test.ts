@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, family, Family, guid, post, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
+
+let s: TestServer;
+let f: Family;
+beforeAll(async () => {
+  s = await testServer({ bodyLimitBytes: 200_000 });
+  f = await family(s, 'Sync');
+});
+afterAll(() => s.stop());
+
+const contact = (over: Record<string, string | number | null> = {}) => ({
+  contactId: guid(),
+  familyId: f.familyId,
+  name: 'Anna',
+  email: 'anna@example.org',
+  deleted: 0,
+  dateModified: '2026-05-01T10:00:00.000Z',
+  ...over,
+});
+
+const pull = async (tables: string[], since: string | null = null, force = false, token = f.token) => {
+  const res = await post(s, 'DataSync/GetChanges', pullBody(tables, since, force), token);
+  expect(res.status).toBe(200);
+  return res.body as any[];
+};
+
+describe('GetChanges', () => {
+  it('answers every known table once, in model spelling with model keys, and skips unknown names', async () => {
+    const body = await pull(['contact', 'TodoScore', 'Contact', 'TodoAttendee', 'StorageKey', 'Notification']);
+    expect(body.map((t) => t.tableName)).toEqual(['Contact', 'TodoScore', 'StorageKey', 'Notification']);
+    expect(body.map((t) => t.primaryKeyname)).toEqual([['contactId', 'familyId'], ['familyId', 'date', 'todoId'], ['storageKeyId'], ['notificationId', 'familyId']]);
+    const dates = new Set(body.map((t) => t.serverUtcSyncDate));
+    expect(dates.size).toBe(1);
+    expect([...dates][0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('sends values as text in model column order, and deletions as keys plus the number 1 under "Deleted"', async () => {
+    const c = contact({ name: 'Text', zip: 1234 as unknown as string });
+    const up = await post(s, 'DataSync/UpdateChanges', upload('Contact', [c]), f.token);
+    const since = up.body.tables[0].changes[0].serverUtcSyncDate;
+    const first = await pull(['Contact']);
+    const row = first[0].rows.find((r: any[]) => r[0].value === c.contactId);
+    expect(row.map((x: any) => x.columnName).slice(0, 3)).toEqual(['contactId', 'familyId', 'name']);
+    expect(row.find((x: any) => x.columnName === 'zip').value).toBe('1234');
+    expect(row.find((x: any) => x.columnName === 'deleted').value).toBe('0');
+
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [{ ...c, deleted: 1 }], since, 0), f.token);
+    const after = await pull(['Contact'], since);
+    expect(after[0].rows).toEqual([
+      [
+        { columnName: 'contactId', value: c.contactId },
+        { columnName: 'familyId', value: f.familyId },
+        { columnName: 'Deleted', value: 1 },
+      ],
+    ]);
+    // A forced pull resends live rows but not a deletion older than the device's time.
+    const forced = await pull(['Contact'], after[0].serverUtcSyncDate, true);
+    expect(forced[0].rows.some((r: any[]) => r[0].value === c.contactId)).toBe(false);
+  });
+
+  it('never misses a row committed after a pull: the next pull from its sync date has it, and nothing older', async () => {
+    const first = await pull(['Contact']);
+    const since = first[0].serverUtcSyncDate;
+    const c = contact();
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [c]), f.token);
+    const next = await pull(['Contact'], since);
+    expect(next[0].rows.map((r: any[]) => r[0].value)).toEqual([c.contactId]);
+    expect(Date.parse(next[0].serverUtcSyncDate)).toBeGreaterThan(Date.parse(since));
+    // An unreadable or pre-history time means everything.
+    for (const t of ['not a date', '1970-01-31T23:00:00.000Z', null]) {
+      expect((await pull(['Contact'], t))[0].rows.length).toBeGreaterThan(1);
+    }
+  });
+});
+
+describe('UpdateChanges', () => {
+  it('acknowledges every row by its key as sent, with delete for deletions, whatever the Mode, and is idempotent', async () => {
+    const a = contact();
+    const b = contact({ deleted: 1 });
+    const body = upload('Contact', [a, b], '1970-01-31T23:00:00.000Z', 0);
+    const res = await post(s, 'DataSync/UpdateChanges', body, f.token);
+    expect(res.status).toBe(200);
+    expect(res.body.tables[0].tableName).toBe('Contact');
+    expect(res.body.tables[0].pkValue).toEqual([
+      { delete: false, value: [{ name: 'contactId', value: a.contactId }, { name: 'familyId', value: f.familyId }] },
+      { delete: true, value: [{ name: 'contactId', value: b.contactId }, { name: 'familyId', value: f.familyId }] },
+    ]);
+    const stampOf = () => (s.context.db.prepare('SELECT srvChanged FROM Contact WHERE contactId = ?').get(a.contactId) as any).srvChanged;
+    const stamp = stampOf();
+    const again = await post(s, 'DataSync/UpdateChanges', body, f.token);
+    expect(again.body.tables[0].pkValue).toEqual(res.body.tables[0].pkValue);
+    expect(stampOf()).toBe(stamp);
+  });
+
+  it("returns other devices' changes since LastUtcSyncDate but not the rows just uploaded", async () => {
+    const start = (await pull(['Contact']))[0].serverUtcSyncDate;
+    const other = contact({ name: 'From another device' });
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [other]), f.token);
+    const mine = contact({ name: 'Mine' });
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Contact', [mine], start), f.token);
+    const ids = res.body.tables[0].changes[0].rows.map((r: any[]) => r[0].value);
+    expect(ids).toEqual([other.contactId]);
+    expect(res.body.tables[0].changes[0]).toMatchObject({ tableName: 'Contact', primaryKeyname: ['contactId', 'familyId'] });
+  });
+
+  it('stores, acknowledges and serves TodoScore.date in one form without milliseconds', async () => {
+    const todoId = guid();
+    const row = { familyId: f.familyId, date: '2026-03-02T00:00:00.000Z', todoId, scoreId: 1, personId: f.personId, points: 3, approved: 1, paid: 1, deleted: 0 };
+    const res = await post(s, 'DataSync/UpdateChanges', upload('TodoScore', [row]), f.token);
+    expect(res.body.tables[0].pkValue[0].value).toEqual([
+      { name: 'familyId', value: f.familyId },
+      { name: 'date', value: '2026-03-02T00:00:00Z' },
+      { name: 'todoId', value: todoId },
+    ]);
+    // The same day sent in the stored form is the same row.
+    await post(s, 'DataSync/UpdateChanges', upload('TodoScore', [{ ...row, date: '2026-03-02T00:00:00Z', points: 5 }], undefined, 0), f.token);
+    const rows = rowsOf(await pull(['TodoScore']), 'TodoScore').filter((r) => r.todoId === todoId);
+    // Approval is the server's: the device's approved/paid do not count.
+    expect(rows).toEqual([expect.objectContaining({ date: '2026-03-02T00:00:00Z', points: '5', approved: '0', paid: '0' })]);
+  });
+
+  it('keeps server-owned values and sends the row back when the device sent others', async () => {
+    const persons = rowsOf(await pull(['Person'], null, true), 'Person');
+    const me = persons.find((p) => p.personId === f.personId)!;
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Person', [{ ...me, identityId: 'forged', firstname: 'Renamed' } as any], undefined, 0), f.token);
+    const back = res.body.tables[0].changes[0].rows.map((r: any[]) => Object.fromEntries(r.map((c: any) => [c.columnName, c.value])));
+    expect(back).toEqual([expect.objectContaining({ personId: f.personId, identityId: me.identityId, firstname: 'Renamed' })]);
+  });
+
+  it.each([
+    ['malformed JSON', '{"Tables": ['],
+    ['no Tables', '{}'],
+    ['an unknown table', JSON.stringify({ Tables: [{ TableName: 'Users; DROP TABLE Contact', Rows: [] }] })],
+    ['a Value of the wrong type', JSON.stringify(upload('Contact', [{ contactId: guid(), familyId: 'F', name: { x: 1 } as any }]))],
+    ['a row without its key', JSON.stringify(upload('Contact', [{ name: 'no key' }]))],
+    ['a TodoScore date that is no date', JSON.stringify(upload('TodoScore', [{ familyId: 'F', date: 'soon', todoId: 't' }]))],
+    ['a body over the size limit', JSON.stringify(upload('Contact', [{ contactId: guid(), familyId: 'F', notes: 'x'.repeat(300_000) }]))],
+  ])('refuses %s with 400 before writing anything', async (_what, raw) => {
+    const count = () => s.context.db.prepare('SELECT count(*) n, max(srvChanged) m FROM Contact').get();
+    const before = count();
+    // A valid first row beside the bad one must not be written either.
+    const res = await call(s, 'POST', 'DataSync/UpdateChanges', undefined, f.token, raw);
+    expect(res.status).toBe(400);
+    expect(res.body[0].description).toEqual(expect.any(String));
+    expect(count()).toEqual(before);
+  });
+
+  it('writes nothing of a request whose later row is bad', async () => {
+    const good = contact();
+    const body = upload('Contact', [good, { contactId: guid(), familyId: f.familyId, name: [1] as any }]);
+    expect((await post(s, 'DataSync/UpdateChanges', body, f.token)).status).toBe(400);
+    expect(s.context.db.prepare('SELECT 1 FROM Contact WHERE contactId = ?').get(good.contactId)).toBeUndefined();
+  });
+
+  it('ignores unknown column names instead of putting them into SQL', async () => {
+    const c = contact();
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Contact', [{ ...c, 'name" = 1; --': 'x', NAME: 'Case' } as any]), f.token);
+    expect(res.status).toBe(200);
+    expect((s.context.db.prepare('SELECT name FROM Contact WHERE contactId = ?').get(c.contactId) as any).name).toBe('Case');
+  });
+});
+
+describe('maintenance calls', () => {
+  it('answers table definitions from the model', async () => {
+    const all = await call(s, 'GET', 'DataSync/GetTables', undefined, f.token);
+    expect(all.body).toHaveLength(28);
+    const some = await post(s, 'DataSync/GetTablesByList', ['storagekey', 'Nope'], f.token);
+    expect(some.body).toEqual([{ tableName: 'StorageKey', columns: expect.arrayContaining([{ columnName: 'storageKeyId', type: 'text', primarykey: true }]) }]);
+    expect(some.body[0].columns.map((c: any) => c.columnName)).toEqual(['storageKeyId', 'expiryDate', 'deleted', 'entityId', 'readValue', 'writeValue', 'dateCreated', 'personCreated', 'dateModified', 'personModified']);
+  });
+
+  it('stores push registrations per device', async () => {
+    const reg = { PushToken: 't', PushUserId: 'u', Platform: 'android', DeviceID: 'dev-1', Model: 'm', Manufacturer: 'x', Serial: 's', Version: '14', isVirtual: false, ShellVersion: '1' };
+    expect((await post(s, 'Notification/CreateRegistration', reg, f.token)).status).toBe(200);
+    expect((await post(s, 'Notification/CreateRegistration', { ...reg, PushToken: 't2' }, f.token)).status).toBe(200);
+    expect(s.context.db.prepare('SELECT pushToken FROM srv_push_registration').all()).toEqual([{ pushToken: 't2' }]);
+  });
+});
