@@ -144,8 +144,20 @@ export function readChanges(ctx: Context, t: TableDef, v: Visibility, since: num
     ? `${q(STAMP_COLUMN)} <= @snap AND (${q(TOMBSTONE_COLUMN)} = 0 OR ${q(STAMP_COLUMN)} > @since)`
     : `${q(STAMP_COLUMN)} > @since AND ${q(STAMP_COLUMN)} <= @snap`;
   const sql = `SELECT ${cols} FROM ${q(t.tableName)} WHERE ${visibleWhere(t)} AND ${window} ORDER BY ${q(STAMP_COLUMN)}`;
-  const rows = prepared(ctx, sql).all({ ...visParams(v), since, snap: snapshot }) as Record<string, unknown>[];
-  return rows.map((r) => rowOut(t, r));
+  const rows = prepared(ctx, sql).raw(true).all({ ...visParams(v), since, snap: snapshot }) as unknown[][];
+  const names = t.columns.map((c) => c.columnName);
+  const n = names.length;
+  const keyIdx = t.keys.map((k) => names.indexOf(k));
+  return rows.map((r) => {
+    if (r[n] === 1) {
+      const out: ColumnValue[] = keyIdx.map((i) => ({ columnName: names[i], value: asText(r[i]) }));
+      out.push({ columnName: 'Deleted', value: 1 as unknown as Value });
+      return out;
+    }
+    const out: ColumnValue[] = new Array(n);
+    for (let i = 0; i < n; i++) out[i] = { columnName: names[i], value: asText(r[i]) };
+    return out;
+  });
 }
 
 function renewExpiringStorageKeys(ctx: Context, m: Member, v: Visibility): void {
@@ -303,7 +315,30 @@ export function updateChanges(ctx: Context, m: Member, upload: UploadTable[]): U
            .join(', ')}`,
       );
       const owned = SERVER_OWNED[t.tableName] ?? [];
+      const types = t.columns.map((c) => c.type);
+      // Rows of the member's own family in plain tables need no look-up first: the key holds the family, so the
+      // row cannot be anyone else's, and the conditional update leaves an unchanged row (and its stamp) alone.
+      const plain = !readOnly && t.hasFamilyId && t.keys.includes('familyId') && owned.length === 0 && !NOTIFY[t.tableName] && !['Person', 'Family', 'Wall'].includes(t.tableName);
+      const upsertIfChanged = plain
+        ? prepared(
+            ctx,
+            `INSERT INTO ${q(t.tableName)} (${[...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(q).join(', ')})
+             VALUES (${[...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(() => '?').join(', ')})
+             ON CONFLICT(${t.keys.map(q).join(', ')}) DO UPDATE SET ${[...names.filter((n) => !t.keys.includes(n)), STAMP_COLUMN, TOMBSTONE_COLUMN]
+               .map((n) => `${q(n)} = excluded.${q(n)}`)
+               .join(', ')}
+             WHERE ${[...names.filter((n) => !t.keys.includes(n)), TOMBSTONE_COLUMN].map((n) => `${q(n)} IS NOT excluded.${q(n)}`).join(' OR ')}`,
+          )
+        : null;
       for (const { values } of rows) {
+        if (upsertIfChanged && values.size === names.length && values.get('familyId') === m.familyId) {
+          const next = names.map((n, i) => coerce(types[i], values.get(n)!));
+          const tomb = t.hasDeleted && isDeletion(next[names.indexOf('deleted')]) ? 1 : 0;
+          uploadedKeys.add(keyString(t, (k) => values.get(k)));
+          acks.push({ delete: isDeletion(values.get('deleted')), value: t.keys.map((k) => ({ name: k, value: String(values.get(k)) })) });
+          upsertIfChanged.run(...next, ctx.clock.next(), tomb);
+          continue;
+        }
         const keyVals = t.keys.map((k) => coerce(t.columns.find((c) => c.columnName === k)!.type, values.get(k)!));
         const key = keyString(t, (k) => values.get(k));
         uploadedKeys.add(key);

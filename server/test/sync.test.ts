@@ -93,6 +93,21 @@ describe('UpdateChanges', () => {
     expect(stampOf()).toBe(stamp);
   });
 
+  it('leaves an unchanged full row and its stamp alone, and writes a changed one', async () => {
+    // Devices send every column; such rows take the path without a look-up first.
+    const full: Record<string, string | number | null> = {};
+    for (const c of s.context.model.byLower.get('contact')!.columns) full[c.columnName] = c.type === 'integer' ? 0 : null;
+    Object.assign(full, { contactId: guid(), familyId: f.familyId, name: 'Full', zip: 8000 });
+    const stampOf = () => (s.context.db.prepare('SELECT srvChanged, name FROM Contact WHERE contactId = ?').get(full.contactId) as any);
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [full]), f.token);
+    const first = stampOf();
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [full], undefined, 0), f.token);
+    expect(stampOf()).toEqual(first);
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [{ ...full, name: 'Changed' }], undefined, 0), f.token);
+    expect(stampOf().name).toBe('Changed');
+    expect(stampOf().srvChanged).toBeGreaterThan(first.srvChanged);
+  });
+
   it("returns other devices' changes since LastUtcSyncDate but not the rows just uploaded", async () => {
     const start = (await pull(['Contact']))[0].serverUtcSyncDate;
     const other = contact({ name: 'From another device' });
