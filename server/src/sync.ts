@@ -348,7 +348,7 @@ export function updateChanges(ctx: Context, m: Member, upload: UploadTable[]): U
 
         const refuse = () => {
           // The device stops resending the row; it gets the server's version back, or drops a row the server lacks.
-          if (existing && isVisible(ctx, t, v, existing)) altered.set(key, existing);
+          if (existing && isVisible(t, v, existing)) altered.set(key, existing);
           else ack.delete = true;
         };
         if (readOnly || !mayWrite(ctx, m, t, v, values, existing)) {
@@ -367,7 +367,7 @@ export function updateChanges(ctx: Context, m: Member, upload: UploadTable[]): U
             if (c.columnName === 'email' && existing.identityId) ownedHere = true;
           }
           if (ownedHere && existing) next[c.columnName] = stored;
-          else if (ownedHere) next[c.columnName] = insertDefault(t.tableName, c.columnName, sent, m);
+          else if (ownedHere) next[c.columnName] = insertDefault(t.tableName, c.columnName, sent);
           else next[c.columnName] = sent !== undefined ? sent : stored ?? null;
         }
         let tomb = t.hasDeleted && isDeletion(next.deleted as Value) ? 1 : 0;
@@ -413,15 +413,14 @@ export function updateChanges(ctx: Context, m: Member, upload: UploadTable[]): U
   })();
 }
 
-function insertDefault(table: string, column: string, sent: Value | undefined, m: Member): Value {
+function insertDefault(table: string, column: string, sent: Value | undefined): Value {
   if (table === 'Person' && column === 'identityId') return null;
   if (table === 'Person' && column === 'access') return typeof sent === 'number' ? Math.min(sent, 1) : 0;
   if (table === 'TodoScore' && (column === 'approved' || column === 'paid')) return 0;
-  void m;
   return sent ?? null;
 }
 
-function isVisible(ctx: Context, t: TableDef, v: Visibility, row: Record<string, unknown>): boolean {
+function isVisible(t: TableDef, v: Visibility, row: Record<string, unknown>): boolean {
   switch (t.tableName) {
     case 'Family':
       return row.familyId === v.familyId;
@@ -433,7 +432,6 @@ function isVisible(ctx: Context, t: TableDef, v: Visibility, row: Record<string,
   if (!t.hasFamilyId) return false;
   if (row.familyId === v.familyId) return true;
   return t.hasWallId && !FAMILY_ONLY_WITH_WALL.has(t.tableName) && v.walls.includes(String(row.wallId));
-  void ctx;
 }
 
 /** Whether the member may create or change this row (the device's version is not written otherwise). */

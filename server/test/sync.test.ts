@@ -154,7 +154,6 @@ describe('UpdateChanges', () => {
   ])('refuses %s with 400 before writing anything', async (_what, raw) => {
     const count = () => s.context.db.prepare('SELECT count(*) n, max(srvChanged) m FROM Contact').get();
     const before = count();
-    // A valid first row beside the bad one must not be written either.
     const res = await call(s, 'POST', 'DataSync/UpdateChanges', undefined, f.token, raw);
     expect(res.status).toBe(400);
     expect(res.body[0].description).toEqual(expect.any(String));
