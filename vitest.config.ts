@@ -1,10 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { unitTestPorts } from './testing/unit-test-server';
 
-export default defineConfig({
-  test: {
-    // The services log every schema step; show that only for tests that fail.
-    silent: 'passed-only',
-    // Ionic's packages import folders, which Node's ES module loader refuses; bundling them avoids it.
-    server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
-  },
+export default defineConfig(async () => {
+  const { port } = await unitTestPorts();
+  return {
+    test: {
+      // The services log every schema step; show that only for tests that fail.
+      silent: 'passed-only' as const,
+      // Ionic's packages import folders, which Node's ES module loader refuses; bundling them avoids it.
+      server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
+      // Tests that talk to the real family server run on its origin, as the app does.
+      globalSetup: ['testing/unit-test-server.ts'],
+      environmentOptions: { jsdom: { url: `http://127.0.0.1:${port}/` } },
+    },
+  };
 });

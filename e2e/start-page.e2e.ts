@@ -1,6 +1,6 @@
 import { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
-import { RunningSystem, startSystem } from './support/system';
+import { RunningSystem, startSystem } from '../testing/local-server';
 
 describe('the start page', () => {
   let system: RunningSystem;

@@ -3,6 +3,7 @@ import { AlertController, Platform, ToastController } from '@ionic/angular/stand
 import { TranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { isNativeShell } from './platform/native-shell';
+import { PictureService } from './pictures';
 
 export interface LanguageChoice {
   name: string;
@@ -179,9 +180,74 @@ export class FamilyService {
       // A toast that cannot be shown is dropped; nobody waits for it.
     }
   }
+
+  // ---- Picture operations: delegates to PictureService, which holds their behaviour ----
+  private readonly pictures = inject(PictureService);
+
+  getFamilyImage(familyId: string): string {
+    return this.pictures.getFamilyImage(familyId);
+  }
+
+  getPersonImage(personId: string): string {
+    return this.pictures.getPersonImage(personId);
+  }
+
+  getContactImage(contactId: string): string {
+    return this.pictures.getContactImage(contactId);
+  }
+
+  getTodoImage(todoId: string): string {
+    return this.pictures.getTodoImage(todoId);
+  }
+
+  getLargeDiaryImage(diaryId: string): string {
+    return this.pictures.getLargeDiaryImage(diaryId);
+  }
+
+  getSmallDiaryImage(diaryId: string): string {
+    return this.pictures.getSmallDiaryImage(diaryId);
+  }
+
+  getLargeRecipeImage(recipeId: string): string {
+    return this.pictures.getLargeRecipeImage(recipeId);
+  }
+
+  getSmallRecipeImage(recipeId: string): string {
+    return this.pictures.getSmallRecipeImage(recipeId);
+  }
+
+  getSmallDiaryWallImage(diaryId: string, wallId: string, wallReadKey: string): string {
+    return this.pictures.getSmallDiaryWallImage(diaryId, wallId, wallReadKey);
+  }
+
+  getLargeDiaryWallImage(diaryId: string, wallId: string, wallReadKey: string): string {
+    return this.pictures.getLargeDiaryWallImage(diaryId, wallId, wallReadKey);
+  }
+
+  getWallImage(wallId: string, wallReadKey: string): string {
+    return this.pictures.getWallImage(wallId, wallReadKey);
+  }
+
+  fileSourceSelector(): Promise<string> {
+    return this.pictures.fileSourceSelector();
+  }
+
+  saveImageAzure(picture: string, address: string, isDataText: boolean): Promise<boolean> {
+    return this.pictures.saveImageAzure(picture, address, isDataText);
+  }
+
+  uploadDataUri(dataAddress: string, address: string): Promise<boolean> {
+    return this.pictures.uploadDataUri(dataAddress, address);
+  }
+
+  upload(fileAddress: string, address: string): Promise<boolean> {
+    return this.pictures.upload(fileAddress, address);
+  }
+  // ---- end of picture operations ----
 }
 
-function readJson(text: string | null): Record<string, any> {
+/** A stored JSON object; anything unreadable counts as absent. */
+export function readJson(text: string | null): Record<string, any> {
   if (!text) return {};
   try {
     const value = JSON.parse(text);

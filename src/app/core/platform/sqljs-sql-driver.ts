@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
+import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
 import { decodeImage, encodeImage } from './database-image';
 import { KeyValueStore } from './key-value-store';
 import { isReadOnly, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
@@ -78,12 +78,20 @@ class SqlJsDatabase implements SqlDatabase {
     const { durable } = await this.queue.run(() => {
       this.assertOpen();
       this.db.exec('BEGIN');
+      // A download applies thousands of statements of a few shapes: each shape is prepared once.
+      const prepared = new Map<string, Statement>();
       try {
-        for (const statement of statements) this.runOne(statement.sql, statement.values ?? []);
+        for (const { sql, values } of statements) {
+          let statement = prepared.get(sql);
+          if (!statement) prepared.set(sql, (statement = this.db.prepare(sql)));
+          statement.run((values ?? []) as SqlValue[]);
+        }
         this.db.exec('COMMIT');
       } catch (error) {
         this.db.exec('ROLLBACK');
         throw error;
+      } finally {
+        prepared.forEach((statement) => statement.free());
       }
       return { durable: this.persisted() };
     });

@@ -14,7 +14,8 @@ import { provideFakeSqlDriver } from '../platform/testing/fake-sql-driver';
 /** What the app's files answer in a test; `modelFile` may be replaced to serve a broken model. */
 export const appFiles = { modelFile: model as unknown };
 
-const serveAppFiles: HttpInterceptorFn = (req, next) => {
+/** Answers the app's own files (the data model) without a web server. */
+export const serveAppFiles: HttpInterceptorFn = (req, next) => {
   if (req.url !== DATA_MODEL_PATH) return next(req);
   if (appFiles.modelFile === undefined) {
     return throwError(() => new HttpErrorResponse({ status: 404, url: req.url, statusText: 'Not Found' }));

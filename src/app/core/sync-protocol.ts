@@ -1,0 +1,60 @@
+/** The JSON of the server's data interface, field by field. */
+
+export interface SyncTableRequest {
+  TableName: string;
+  LastSyncTime: string;
+  ForceSync: boolean;
+  Filter: unknown;
+}
+
+export interface SyncRequest {
+  Tables: SyncTableRequest[];
+}
+
+export interface ColumnValue {
+  columnName: string;
+  value: unknown;
+}
+
+export interface TableChanges {
+  tableName: string;
+  serverUtcSyncDate?: string | null;
+  primaryKeyname?: string[];
+  rows?: ColumnValue[][];
+}
+
+export interface UploadColumn {
+  ColumnName: string;
+  Value: string | number | null;
+  isS: boolean;
+}
+
+export interface UploadRow {
+  Mode: number;
+  Cols: UploadColumn[];
+}
+
+export interface UpdateChangesRequest {
+  Tables: { TableName: string; LastUtcSyncDate: string; Rows: UploadRow[] }[];
+}
+
+export interface Acknowledgement {
+  delete: boolean;
+  value: { name: string; value: unknown }[];
+}
+
+export interface UpdateChangesResult {
+  tables?: { tableName: string; pkValue?: Acknowledgement[]; changes?: TableChanges[] }[];
+}
+
+export interface TableDefinition {
+  tableName: string;
+  columns: { columnName: string; type: string; primarykey: boolean }[];
+}
+
+export interface NewMemberContact {
+  contactId: string;
+  name: string;
+  organization: string;
+  email: string;
+}

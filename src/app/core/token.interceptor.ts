@@ -1,0 +1,99 @@
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { inject, Injectable, Injector } from '@angular/core';
+import { BehaviorSubject, catchError, filter, from, Observable, switchMap, take, throwError } from 'rxjs';
+import { AuthService, Credentials } from './auth.service';
+import { KeyValueStore } from './platform/key-value-store';
+
+/** Calls that must never start a renewal: the sign-in calls themselves. Tested on the whole address. */
+const EXEMPT = ['refreshtoken', 'login', 'Accounts', 'CreateRegistration'];
+
+/** Marks a renewal that did not give a token, so that the requests waiting for it give up. */
+const RENEWAL_FAILED = Symbol('renewal failed');
+
+/**
+ * Renews the access token when the server answers 401, one renewal at a time, and sends each refused request
+ * once more with the new token.
+ *
+ * Idle → renewing on the first 401 outside the exempt addresses; further 401s meanwhile wait for the result.
+ * A renewal the server refuses (a 4xx answer, or an answer without a token) signs the member out once; one that
+ * fails because the server could not be reached (no answer, 5xx) signs nobody out: the member keeps the local
+ * data, and every request gets the error it met. A retry goes below this interceptor, so a second 401 reaches
+ * its caller.
+ */
+@Injectable()
+export class TokenInterceptor implements HttpInterceptor {
+  // AuthService uses the HTTP client that holds this interceptor, so it is reached on first use.
+  private readonly injector = inject(Injector);
+  private readonly store = inject(KeyValueStore);
+
+  refreshTokenInProgress = false;
+  readonly refreshTokenSubject = new BehaviorSubject<string | typeof RENEWAL_FAILED | null>(null);
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return next.handle(req).pipe(
+      catchError((error: unknown) => {
+        if (EXEMPT.some((word) => req.url.includes(word))) return throwError(() => error);
+        if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);
+        return this.refreshTokenInProgress ? this.waitForRenewal(req, next, error) : this.renew(req, next, error);
+      }),
+    );
+  }
+
+  addAuthenticationToken(req: HttpRequest<unknown>): HttpRequest<unknown> {
+    const token = this.store.get('access_token');
+    return token === null ? req : req.clone({ setHeaders: { Authorization: 'Bearer ' + token } });
+  }
+
+  private waitForRenewal(req: HttpRequest<unknown>, next: HttpHandler, error: unknown): Observable<HttpEvent<unknown>> {
+    return this.refreshTokenSubject.pipe(
+      filter((token) => token !== null),
+      take(1),
+      switchMap((token) => (token === RENEWAL_FAILED ? throwError(() => error) : next.handle(this.addAuthenticationToken(req)))),
+    );
+  }
+
+  private renew(req: HttpRequest<unknown>, next: HttpHandler, error: unknown): Observable<HttpEvent<unknown>> {
+    this.refreshTokenInProgress = true;
+    this.refreshTokenSubject.next(null);
+    const auth = this.injector.get(AuthService);
+    return from(
+      auth.refreshAccessToken().then(
+        async (answer) => {
+          const token = answer?.accessToken?.token;
+          if (!token) throw new RenewalRefused();
+          const username = this.store.get('username') ?? '';
+          await auth
+            .setRenewCredInfo(new Credentials(username, token, answer.accessToken.expiresIn, answer.refreshToken))
+            .catch(() => undefined); // already logged; the token is in memory and this run can go on with it
+          return token;
+        },
+        (failure: unknown) => {
+          throw isUnreachable(failure) ? failure : new RenewalRefused();
+        },
+      ),
+    ).pipe(
+      catchError((failure: unknown) => {
+        this.refreshTokenInProgress = false;
+        this.refreshTokenSubject.next(RENEWAL_FAILED);
+        if (failure instanceof RenewalRefused) void auth.logoutUser();
+        return throwError(() => error);
+      }),
+      switchMap((token) => {
+        this.refreshTokenInProgress = false;
+        this.refreshTokenSubject.next(token);
+        return next.handle(this.addAuthenticationToken(req));
+      }),
+    );
+  }
+}
+
+class RenewalRefused extends Error {
+  constructor() {
+    super('The server refused to renew the access token');
+  }
+}
+
+/** No answer at all, or the server failing: a passing outage, not a verdict on the member's tokens. */
+function isUnreachable(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && (failure.status === 0 || failure.status >= 500);
+}
