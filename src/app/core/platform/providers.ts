@@ -1,8 +1,14 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
+import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
+import { CapacitorPictureSource } from './capacitor-picture-source';
 import { CapacitorSqlDriver } from './capacitor-sql-driver';
+import { FetchLocalFileReader } from './fetch-local-file-reader';
+import { FileInputPictureSource } from './file-input-picture-source';
 import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { KeyValueStore } from './key-value-store';
+import { LocalFileReader } from './local-file-reader';
 import { isNativeShell } from './native-shell';
+import { PictureSource } from './picture-source';
 import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { SqlDriver } from './sql-driver';
 import { SQL_JS, SqlJsSqlDriver } from './sqljs-sql-driver';
@@ -17,10 +23,14 @@ export function providePlatform(): EnvironmentProviders {
     ? [
         { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
         { provide: SqlDriver, useClass: CapacitorSqlDriver },
+        { provide: PictureSource, useClass: CapacitorPictureSource },
+        { provide: LocalFileReader, useClass: CapacitorLocalFileReader },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
         { provide: SqlDriver, useClass: SqlJsSqlDriver },
+        { provide: PictureSource, useClass: FileInputPictureSource },
+        { provide: LocalFileReader, useClass: FetchLocalFileReader },
       ];
   return makeEnvironmentProviders([
     providers,
