@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -46,7 +46,7 @@ export function provideRecordedOverlays(shown: Shown): Provider[] {
  * The data layer on a real sql.js database in memory, with the model file served as the app serves it.
  * Extra providers go after the defaults and so replace them.
  */
-export function setUpDataLayer(options: { store?: FakeKeyValueStore; providers?: Provider[] } = {}) {
+export function setUpDataLayer(options: { store?: FakeKeyValueStore; providers?: (Provider | EnvironmentProviders)[] } = {}) {
   const store = options.store ?? new FakeKeyValueStore();
   const shown: Shown = { toasts: [], alerts: [] };
   appFiles.modelFile = model;

@@ -1,0 +1,362 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { neverSyncedUtcText } from './dates';
+import { LocalWriteError, UploadError } from './family-data.service';
+import { EventBus } from './platform/event-bus';
+import { Todo } from './records';
+import { ColumnValue, UpdateChangesRequest } from './sync-protocol';
+import { setUpBuiltDatabase } from './testing/data-layer';
+
+const API = environment.API_BASE_URL;
+
+async function setUp() {
+  const layer = await setUpBuiltDatabase({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  layer.fam.family = { familyId: 'fam' };
+  layer.fam.person = { personId: 'me' };
+  const backend = TestBed.inject(HttpTestingController);
+  const rows = (sql: string, values: (string | number)[] = []) => layer.data.database().execute(sql, values).then((r) => r.rows);
+  return { ...layer, backend, rows };
+}
+
+const cols = (row: Record<string, unknown>): ColumnValue[] =>
+  Object.entries(row).map(([columnName, value]) => ({ columnName, value }));
+
+/** Answers the next request to a path once it has been sent. */
+async function answer(backend: HttpTestingController, path: string, body: unknown) {
+  const request = await vi.waitFor(() => backend.expectOne(API + path));
+  const sent = request.request.body;
+  request.flush(body as never);
+  return sent;
+}
+
+describe('FamilyDataService: download', () => {
+  it('asks only for tables with a sync row, once each, and applies rows and deletions', async () => {
+    const { data, backend, rows } = await setUp();
+    await data.database().execute("INSERT INTO Todo (todoId, familyId, name, isSync) VALUES ('gone', 'fam', 'local edit', 0)");
+    expect(await data.ServerSyncToClient(['TodoAttendee', 'TodoCategory'])).toEqual([]);
+    backend.expectNone(API + 'DataSync/GetChanges');
+
+    const pull = data.ServerSyncToClient(['Todo', 'Todo', 'Nope'], true);
+    const sent = await answer(backend, 'DataSync/GetChanges', [
+      {
+        tableName: 'todo',
+        serverUtcSyncDate: '2027-01-01T10:00:00.000Z',
+        primaryKeyname: ['todoId', 'familyId'],
+        rows: [
+          cols({ todoId: 't1', familyId: 'fam', name: 'Piano', notes: 'null', deleted: '0' }),
+          cols({ todoId: 't2', familyId: 'fam', name: 'Soft', deleted: '1', Deleted: '1' }),
+          cols({ todoId: 'gone', familyId: 'fam', Deleted: 1 }),
+        ],
+      },
+    ]);
+    expect(sent).toEqual({ Tables: [{ TableName: 'Todo', LastSyncTime: neverSyncedUtcText(), ForceSync: true, Filter: null }] });
+    expect(await pull).toEqual([
+      { table: 'Todo', col: ['todoId', 'familyId'], val: ['todoId', 'familyId'] },
+      { table: 'Todo', col: ['todoId', 'familyId'], val: ['todoId', 'familyId'] },
+    ]);
+    expect(await rows('SELECT todoId, name, notes, deleted, isSync FROM Todo ORDER BY todoId')).toEqual([
+      { todoId: 't1', name: 'Piano', notes: null, deleted: 0, isSync: 1 },
+      { todoId: 't2', name: 'Soft', deleted: 1, notes: null, isSync: 1 },
+    ]);
+    expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Todo'")).toEqual([
+      { lastsyncutctime: '2027-01-01T10:00:00.000Z' },
+    ]);
+  });
+
+  it('sends a given date instead of the stored time', async () => {
+    const { data, backend } = await setUp();
+    const pull = data.ServerSyncToClient(['Config'], false, new Date('2026-12-24T18:00:00Z'));
+    const sent = await answer(backend, 'DataSync/GetChanges', []);
+    expect(sent.Tables[0].LastSyncTime).toBe('2026-12-24T18:00:00.000Z');
+    expect(await pull).toBe(true);
+  });
+
+  it('survives a malformed answer: unknown tables and columns, SQL-like names, wrong types', async () => {
+    const { data, backend, rows } = await setUp();
+    const pull = data.ServerSyncToClient(['Todo']);
+    await answer(backend, 'DataSync/GetChanges', [
+      { tableName: 'sqlite_master', rows: [cols({ name: 'x' })], serverUtcSyncDate: 'x' },
+      { tableName: 'Todo; DROP TABLE Todo', rows: [cols({ todoId: 'a' })] },
+      {
+        tableName: 'Todo',
+        serverUtcSyncDate: '2027-01-02T00:00:00.000Z',
+        primaryKeyname: ['todoId) OR 1=1 --'],
+        rows: [
+          cols({ todoId: 'ok', familyId: 'fam', 'name) VALUES (1); --': 'evil', name: { nested: true }, notes: ['a'], points: 3 }),
+          cols({ todoId: 'keyless-delete', Deleted: 1 }),
+          [{ columnName: null, value: null }],
+          'not a row',
+          cols({ name: 'no key' }),
+        ],
+      },
+      null,
+      42,
+    ]);
+    await pull;
+    expect(await rows('SELECT todoId, name, notes, points, isSync FROM Todo')).toEqual([
+      { todoId: 'ok', name: null, notes: null, points: 3, isSync: 1 },
+    ]);
+    expect(await data.tableExists('Todo')).toBe(true);
+  });
+
+  it('keeps the sync time when the answer cannot be stored, so the same rows come again', async () => {
+    const { data, backend, rows } = await setUp();
+    await data.database().execute('DROP TABLE Event');
+    const pull = data.ServerSyncToClient(['Event']);
+    await answer(backend, 'DataSync/GetChanges', [
+      { tableName: 'Event', serverUtcSyncDate: '2027-01-02T00:00:00.000Z', rows: [cols({ eventId: 'e', familyId: 'f' })] },
+    ]);
+    await pull;
+    expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Event'")).toEqual([{ lastsyncutctime: neverSyncedUtcText() }]);
+  });
+
+  it('completes as offline when the request fails or the network flag is off', async () => {
+    const { data, backend, fam } = await setUp();
+    const pull = data.ServerSyncToClient(['Todo']);
+    (await vi.waitFor(() => backend.expectOne(API + 'DataSync/GetChanges'))).flush('oops', { status: 500, statusText: 'Boom' });
+    expect(await pull).toBe(true);
+    fam.NetworkEnabled = false;
+    expect(await data.ServerSyncToClient(['Todo'])).toBe(true);
+    backend.expectNone(API + 'DataSync/GetChanges');
+  });
+});
+
+describe('FamilyDataService: write and upload', () => {
+  function newTodo(data: Awaited<ReturnType<typeof setUp>>['data'], fields: Partial<Todo> = {}) {
+    const todo = Object.assign(new Todo(), { name: 'Swim' }, fields);
+    return data.GetInsertDataByObject('Todo', todo, 'todoId', 2);
+  }
+
+  it('writes at once and leaves the rows pending when offline; the next write sends them all', async () => {
+    const { data, backend, fam, rows } = await setUp();
+    fam.NetworkEnabled = false;
+    await data.ClientUpdateData('Todo', [newTodo(data)]);
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+    backend.expectNone(API + 'DataSync/UpdateChanges');
+
+    fam.NetworkEnabled = true;
+    const write = data.ClientUpdateData('Todo', [newTodo(data, { name: 'Run' })]);
+    const sent: UpdateChangesRequest = await answer(backend, 'DataSync/UpdateChanges', { tables: [] });
+    expect(sent.Tables[0].Rows.map((r) => r.Mode)).toEqual([2, 2]);
+    expect(sent.Tables[0].LastUtcSyncDate).toBe(neverSyncedUtcText());
+    await write;
+  });
+
+  it('tells a failed local write from a failed upload', async () => {
+    const { data, backend, rows } = await setUp();
+    await expect(data.ClientUpdateData('Todo', [{ sql: 'INSERT INTO Todo (nope) VALUES (1)' }, newTodo(data)])).rejects.toBeInstanceOf(
+      LocalWriteError,
+    );
+    backend.expectNone(API + 'DataSync/UpdateChanges');
+    expect(await rows('SELECT * FROM Todo')).toEqual([]);
+
+    const write = data.ClientUpdateData('Todo', [newTodo(data)]);
+    (await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges'))).flush('', { status: 500, statusText: 'Boom' });
+    await expect(write).rejects.toBeInstanceOf(UploadError);
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+  });
+
+  it('uploads values as stored, with the few conversions the server expects', async () => {
+    const { data, backend } = await setUp();
+    await data.database().batch([
+      { sql: "INSERT INTO Diary (diaryId, familyId, heading, body, hasImage, isSync) VALUES ('d', 'fam', NULL, 'b', 0, 0)" },
+      { sql: "INSERT INTO TodoScore (familyId, date, todoId, points, isSync) VALUES ('fam', '2027-01-01T00:00:00Z', 't', 3, 2)" },
+    ]);
+    const diary = data.ClientSyncToServer('Diary');
+    const sentDiary: UpdateChangesRequest = await answer(backend, 'DataSync/UpdateChanges', {});
+    await diary;
+    const heading = sentDiary.Tables[0].Rows[0].Cols.find((c) => c.ColumnName === 'heading');
+    const hasImage = sentDiary.Tables[0].Rows[0].Cols.find((c) => c.ColumnName === 'hasImage');
+    expect([heading, hasImage]).toEqual([
+      { ColumnName: 'heading', Value: '', isS: true },
+      { ColumnName: 'hasImage', Value: 0, isS: false },
+    ]);
+    expect(sentDiary.Tables[0].Rows[0].Cols.map((c) => c.ColumnName)).not.toContain('isSync');
+
+    const score = data.ClientSyncToServer('TodoScore');
+    const sentScore: UpdateChangesRequest = await answer(backend, 'DataSync/UpdateChanges', {});
+    await score;
+    const cells = Object.fromEntries(sentScore.Tables[0].Rows[0].Cols.map((c) => [c.ColumnName, c.Value]));
+    expect(cells).toMatchObject({ date: '2027-01-01T00:00:00.000Z', points: 3 });
+  });
+
+  it('marks acknowledged rows, removes those the server deleted, and applies the answer\'s changes', async () => {
+    const { data, backend, rows } = await setUp();
+    const keep = newTodo(data, { todoId: 'keep' });
+    const drop = newTodo(data, { todoId: 'drop' });
+    const write = data.ClientUpdateData('Todo', [keep, drop]);
+    await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [
+        {
+          tableName: 'Todo',
+          pkValue: [
+            { delete: false, value: [{ name: 'todoId', value: 'keep' }, { name: 'familyId', value: 'fam' }] },
+            { delete: true, value: [{ name: 'todoId', value: 'drop' }, { name: 'familyId', value: 'fam' }, { name: 'x = 1 OR 1', value: 1 }] },
+          ],
+          changes: [
+            {
+              tableName: 'Todo',
+              serverUtcSyncDate: '2027-01-03T00:00:00.000Z',
+              primaryKeyname: ['todoId', 'familyId'],
+              rows: [cols({ todoId: 'other', familyId: 'fam', name: 'From another device' })],
+            },
+          ],
+        },
+      ],
+    });
+    await write;
+    expect(await rows('SELECT todoId, isSync FROM Todo ORDER BY todoId')).toEqual([
+      { todoId: 'keep', isSync: 1 },
+      { todoId: 'other', isSync: 1 },
+    ]);
+    expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Todo'")).toEqual([
+      { lastsyncutctime: '2027-01-03T00:00:00.000Z' },
+    ]);
+  });
+
+  it('keeps a row pending that changed again while its upload was under way', async () => {
+    const { data, backend, rows } = await setUp();
+    const first = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
+    const request = await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges'));
+    // The member edits the entry again before the server's answer arrives.
+    await data.database().execute("UPDATE Todo SET name = 'Swim at 5', isSync = 0 WHERE todoId = 't'");
+    request.flush({
+      tables: [{ tableName: 'Todo', pkValue: [{ delete: false, value: [{ name: 'todoId', value: 't' }, { name: 'familyId', value: 'fam' }] }] }],
+    });
+    await first;
+    expect(await rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Swim at 5', isSync: 0 }]);
+  });
+
+  it('leaves rows pending and applies no changes when the answer acknowledges nothing for the table', async () => {
+    const { data, backend, rows } = await setUp();
+    const write = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
+    await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [{ tableName: 'Todo', pkValue: [], changes: [{ tableName: 'Todo', rows: [cols({ todoId: 'x', familyId: 'fam' })] }] }],
+    });
+    await write;
+    expect(await rows('SELECT todoId, isSync FROM Todo')).toEqual([{ todoId: 't', isSync: 2 }]);
+  });
+
+  it('catches up every table with pending rows, side by side', async () => {
+    const { data, backend } = await setUp();
+    await data.database().batch([
+      { sql: "INSERT INTO Todo (todoId, familyId, isSync) VALUES ('t', 'fam', 0)" },
+      { sql: "INSERT INTO Config (configId, familyId, isSync) VALUES ('c', 'fam', 2)" },
+      { sql: "INSERT INTO Person (personId, familyId, isSync) VALUES ('p', 'fam', 1)" },
+    ]);
+    const catchUp = data.ClientGetOldSyncs();
+    const requests = await vi.waitFor(() => {
+      const sent = backend.match(API + 'DataSync/UpdateChanges');
+      expect(sent).toHaveLength(2);
+      return sent;
+    });
+    expect(requests.map((r) => r.request.body.Tables[0].TableName).sort()).toEqual(['Config', 'Todo']);
+    requests.forEach((r) => r.flush({}));
+    expect(await catchUp).toBe(true);
+  });
+});
+
+describe('FamilyDataService: forced download and table replacement', () => {
+  it.each([
+    [0, null, true],
+    [3, null, false],
+    [3, new Date(Date.now() - 60 * 60 * 1000).toISOString(), false],
+    [3, new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString(), true],
+  ])('counts a table with %i rows, last synchronised %s, as due: %s', async (count, time, due) => {
+    const { data } = await setUp();
+    expect(data.validateDateInitialLoad(count, time)).toBe(due);
+  });
+
+  it('downloads only the due core tables, with force', async () => {
+    const { data, backend } = await setUp();
+    const recent = new Date(Date.now() - 60 * 60 * 1000).toISOString();
+    await data.database().batch([
+      { sql: "INSERT INTO Person (personId, familyId) VALUES ('p', 'f')" },
+      { sql: "INSERT INTO Family (familyId) VALUES ('f')" },
+      { sql: "UPDATE SyncInfo SET lastsyncutctime = ? WHERE tablename IN ('Person', 'Family')", values: [recent] },
+    ]);
+    const load = data.checkInitialDataLoad();
+    const sent = await answer(backend, 'DataSync/GetChanges', []);
+    expect(sent.Tables).toEqual([{ TableName: 'StorageKey', LastSyncTime: neverSyncedUtcText(), ForceSync: true, Filter: null }]);
+    expect(await load).toBe(true);
+  });
+
+  it('re-creates tables from the server\'s definitions, and changes nothing without an answer', async () => {
+    const { data, backend, rows } = await setUp();
+    await data.database().execute("INSERT INTO Config (configId, familyId) VALUES ('c', 'f')");
+    await data.setTableSyncInfo('Config', '2027-01-01T00:00:00.000Z');
+    const failed = data.ServerGetTableByList(['Config']);
+    (await vi.waitFor(() => backend.expectOne(API + 'DataSync/GetTablesByList'))).flush([]);
+    await expect(failed).rejects.toBe(false);
+    expect(await rows('SELECT configId FROM Config')).toEqual([{ configId: 'c' }]);
+
+    const replaced = data.ServerGetTableByList(['Config', 'Unknown']);
+    await answer(backend, 'DataSync/GetTablesByList', [
+      { tableName: 'Unknown', columns: [{ columnName: 'x', type: 'text', primarykey: true }] },
+      {
+        tableName: 'config',
+        columns: [
+          { columnName: 'configId', type: 'text', primarykey: true },
+          { columnName: 'familyId', type: 'text', primarykey: true },
+          { columnName: 'configValue', type: 'text); DROP TABLE Todo; --', primarykey: false },
+          { columnName: 'evil); DROP TABLE Todo; --', type: 'text', primarykey: false },
+        ],
+      },
+    ]);
+    expect(await replaced).toBe(true);
+    expect(await rows('SELECT * FROM Config')).toEqual([]);
+    expect((await rows("SELECT name FROM pragma_table_info('Config')")).map((r) => r['name'])).toEqual([
+      'configId', 'familyId', 'configValue', 'isSync',
+    ]);
+    expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Config'")).toEqual([{ lastsyncutctime: neverSyncedUtcText() }]);
+    expect(await data.tableExists('Todo')).toBe(true);
+    expect(await data.tableExists('Unknown')).toBe(false);
+  });
+});
+
+describe('FamilyDataService: the member load', () => {
+  it('finds the member by e-mail in any case, deleted or not, and stores member, family and tokens', async () => {
+    const { data, store } = await setUp();
+    const events = TestBed.inject(EventBus);
+    const themes: unknown[] = [];
+    events.subscribe('theme:toggle', (t) => themes.push(t));
+    await store.set('username', 'Ann@Example.org');
+    // Fresh sync times: the forced download has nothing to do.
+    await data.database().batch([
+      { sql: "INSERT INTO Person (personId, familyId, email, firstname, deleted, hasImage) VALUES ('p1', 'f1', 'ann@example.ORG', 'Ann', 1, 1)" },
+      { sql: "INSERT INTO Person (personId, familyId, email, firstname) VALUES ('p2', 'f1', 'ann@example.org', 'Other')" },
+      { sql: "INSERT INTO Family (familyId, name, theme, hasImage) VALUES ('f1', 'null', 'sand-theme', 1)" },
+      { sql: "INSERT INTO StorageKey (storageKeyId, entityId, readValue, writeValue, expiryDate) VALUES ('k', 'f1', '?r', '?w', '2000-01-01T00:00:00Z')" },
+      { sql: 'UPDATE SyncInfo SET lastsyncutctime = ?', values: [new Date().toISOString()] },
+    ]);
+    expect(await data.initUserFamily()).toBe(true);
+    expect(JSON.parse(store.get('personinfo')!)).toMatchObject({ personId: 'p1', deleted: 1, hasImage: true });
+    const family = JSON.parse(store.get('familyinfo')!);
+    expect(family).not.toHaveProperty('name');
+    expect(family).toMatchObject({ familyId: 'f1', hasImage: true });
+    expect([store.get('familyreadtoken'), store.get('familywritetoken')]).toEqual(['?r', '?w']);
+    expect(themes).toEqual(['sand-theme']);
+  });
+
+  it('fails without a user name, and without a person for it', async () => {
+    const { data, store } = await setUp();
+    await data.database().execute('UPDATE SyncInfo SET lastsyncutctime = ?', [new Date().toISOString()]);
+    await data.database().execute("INSERT INTO Person (personId, familyId, email) VALUES ('p', 'f', 'x@example.org')");
+    await data.database().execute("INSERT INTO Family (familyId) VALUES ('f')");
+    await data.database().execute("INSERT INTO StorageKey (storageKeyId, entityId) VALUES ('k', 'f')");
+    await expect(data.initUserFamily()).rejects.toBe('Error not logged in');
+    await store.set('username', 'nobody@example.org');
+    await expect(data.initUserFamily()).rejects.toBe('Error loading data must reload');
+  });
+
+  it('reads the configuration, empty or not', async () => {
+    const { data, fam } = await setUp();
+    await data.getConfigData();
+    expect([fam.configList, fam.configStartofweek, fam.configStarthourday, fam.configClockdisptime]).toEqual([[], 0, 8, 24]);
+    await data.database().execute("INSERT INTO Config (configId, familyId, configName, configValue) VALUES ('c', 'f', 'clockdisplaytime', '12')");
+    await data.getConfigData();
+    expect(fam.configClockdisptime).toBe(12);
+  });
+});
