@@ -1,0 +1,18 @@
+import { Component } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+/** The area's page; its screens arrive with the area's own work. */
+@Component({
+  selector: 'app-signup',
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Sign up</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class SignupPage {}
