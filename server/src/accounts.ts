@@ -86,7 +86,7 @@ export async function signUp(ctx: Context, body: Record<string, unknown>, linkBa
     ctx.db
       .prepare(
         `INSERT INTO "Family" (familyId, name, theme, deleted, hasImage, userPlan, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
-         VALUES (?, ?, 'default', 0, 0, 0, ?, ?, ?, ?, ?, 0)
+         VALUES (?, ?, 'blue-theme', 0, 0, 0, ?, ?, ?, ?, ?, 0)
          ON CONFLICT(familyId) DO UPDATE SET name = excluded.name, dateModified = excluded.dateModified, personModified = excluded.personModified, srvChanged = excluded.srvChanged`,
       )
       .run(familyId, text(body, 'lastname').trim(), now, personId, now, personId, ctx.clock.next());

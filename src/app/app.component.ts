@@ -1,9 +1,285 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { Component, inject, OnInit } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  Platform,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  apps,
+  calendar,
+  cart,
+  flag,
+  home,
+  images,
+  list,
+  logOut,
+  map,
+  people,
+  pizza,
+  restaurant,
+  star,
+  thumbsUp,
+} from 'ionicons/icons';
+import { environment } from '../environments/environment';
+import { AuthService } from './core/auth.service';
+import { FamilyDataService } from './core/family-data.service';
+import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
+import { AppChrome } from './core/platform/app-chrome';
+import { Connectivity } from './core/platform/connectivity';
+import { EventBus } from './core/platform/event-bus';
+import { KeyValueStore } from './core/platform/key-value-store';
+import { PushClient } from './core/platform/push-client';
+import { ShellService } from './core/shell.service';
+import { ThemeService } from './core/theme.service';
 
+const SPLASH_MS = 2000;
+/** How long signing out waits for pending rows to reach the server before it resets the database. */
+const LOGOUT_UPLOAD_MS = 3000;
+const CATCH_UP_AFTER_SECONDS = 60;
+
+export interface MenuItem {
+  label: string;
+  /** A fixed text, shown as it stands in every language. */
+  fixed?: boolean;
+  icon: string;
+  path: string;
+}
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { label: 'MENU.HOME', icon: 'home', path: '/home' },
+  { label: 'MENU.CALENDAR', icon: 'calendar', path: '/calendar' },
+  { label: 'MENU.SHOPLIST', icon: 'cart', path: '/shoppinglist' },
+  { label: 'MENU.LIST', icon: 'list', path: '/list' },
+  { label: 'MENU.MEMORIES', icon: 'images', path: '/diary' },
+  { label: 'MENU.STARS', icon: 'star', path: '/stars' },
+  { label: 'MENU.BIRTHDAY', icon: 'flag', path: '/birthday' },
+  { label: 'MENU.MEAL', icon: 'restaurant', path: '/meal' },
+  { label: 'MENU.RECIPE', icon: 'pizza', path: '/recipe' },
+  { label: 'MENU.WALL', icon: 'apps', path: '/wall' },
+  { label: 'MENU.CONTACT', icon: 'people', path: '/contact' },
+  { label: 'Locator', fixed: true, icon: 'map', path: '/locator' },
+  { label: 'MENU.FEEDBACK', icon: 'thumbs-up', path: '/feed-back' },
+];
+
+/** Navigation that shows the page without changing the address bar or adding a history entry. */
+const IN_PLACE = { skipLocationChange: true, replaceUrl: true };
+
+/**
+ * The root: the side menu beside the page area, the start-up sequence (tutorial, sign-in or the member's
+ * home), the app-wide topics and push messages.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    RouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventBus);
+  private readonly chrome = inject(AppChrome);
+  private readonly connectivity = inject(Connectivity);
+  private readonly push = inject(PushClient);
+  private readonly auth = inject(AuthService);
+  private readonly famdata = inject(FamilyDataService);
+  private readonly famService = inject(FamilyService);
+  private readonly theme = inject(ThemeService);
+  readonly shell = inject(ShellService);
+
+  readonly menuItems = MENU_ITEMS;
+  familyPlaceholderFailed = false;
+
+  constructor() {
+    addIcons({ apps, calendar, cart, flag, home, images, list, 'log-out': logOut, map, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
+  }
+
+  get splitPaneState(): string {
+    return this.shell.splitPaneState;
+  }
+
+  get userName(): string {
+    return this.shell.userName;
+  }
+
+  get familyImage(): string {
+    return this.shell.familyImage;
+  }
+
+  /** "lg" and the other breakpoint names keep the menu beside the page on such screens; anything else, never. */
+  get splitPaneWhen(): string | false {
+    return ['xs', 'sm', 'md', 'lg', 'xl'].includes(this.shell.splitPaneState) ? this.shell.splitPaneState : false;
+  }
+
+  ngOnInit(): void {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    void this.startPush();
+    void this.chrome.styleStatusBarDefault().catch(() => undefined);
+    this.setUpAppliationsEvents();
+    try {
+      await this.famdata.InitializeDatabase();
+    } catch (error) {
+      // Without its database the app cannot work: start-up stops here and the splash screen stays.
+      console.log('ERROR: the database could not be opened: ' + String(error));
+      return;
+    }
+    await this.startApp();
+  }
+
+  setAvailableLangs(): void {
+    this.translate.addLangs(AVAILABLE_LANGUAGES.map((l) => l.locale));
+  }
+
+  async startApp(): Promise<void> {
+    this.setAvailableLangs();
+    this.useMemberLanguage();
+    if (!this.store.get('hasSeenTutorial')) {
+      this.hideSplashscreen();
+      await this.nav.navigateForward('tutorial');
+      return;
+    }
+    if (!this.auth.isAuthenticated()) {
+      this.hideSplashscreen();
+      await this.nav.navigateRoot('login', IN_PLACE);
+      return;
+    }
+    try {
+      await this.famdata.initUserFamily();
+    } catch (error) {
+      console.log(error);
+      this.hideSplashscreen();
+      await this.nav.navigateRoot('login', IN_PLACE);
+      return;
+    }
+    await this.famdata.reloadFamilyService();
+    this.theme.setTheme(this.famService.family['theme']);
+    void this.famdata.getConfigData().catch(() => undefined);
+    this.useMemberLanguage();
+    this.shell.showMember();
+    void this.chrome.hideStatusBar().catch(() => undefined);
+    this.hideSplashscreen();
+    await this.nav.navigateRoot('home', IN_PLACE);
+  }
+
+  hideSplashscreen(): void {
+    void this.platform.ready().then(() => setTimeout(() => void this.chrome.hideSplashScreen().catch(() => undefined), SPLASH_MS));
+  }
+
+  setUpAppliationsEvents(): void {
+    this.events.subscribe('user:logout', () => {
+      void this.famdata
+        .CleanDatabase()
+        .catch((error) => console.log('ERROR: ' + String(error)))
+        .then(() => this.nav.navigateRoot('login', IN_PLACE));
+    });
+    this.events.subscribe('theme:toggle', (name) => {
+      console.log('App theme switched to: ' + name);
+      this.theme.setTheme(name as string);
+    });
+    this.events.subscribe('family:imagechanged', (image) => (this.shell.familyImage = String(image ?? '')));
+    this.events.subscribe('splitPane:toggle', (state) => (this.shell.splitPaneState = String(state)));
+    this.events.subscribe('network:down', () => {
+      this.famService.NetworkEnabled = false;
+      this.famService.NetworkDownTime = new Date();
+    });
+    this.events.subscribe('network:up', () => {
+      this.famService.NetworkEnabled = true;
+      if (this.famService.getNetworkDownDuration() > CATCH_UP_AFTER_SECONDS) {
+        this.famdata.ClientGetOldSyncs().catch((error) => console.log('ERROR: ' + String(error)));
+      }
+    });
+    this.connectivity.watch((online) => this.events.publish(online ? 'network:up' : 'network:down'));
+  }
+
+  handleNotification(message: Record<string, unknown>): void {
+    void this.alerts
+      .create({
+        header: 'New message from Hestiva',
+        message: typeof message['Name'] === 'string' ? message['Name'] : undefined,
+        buttons: ['Ignore', 'Show'],
+      })
+      .then((alert) => alert.present());
+  }
+
+  handleNotificationOpen(_message: Record<string, unknown>): void {}
+
+  /**
+   * Signs out from the menu. Rows still pending get a few seconds to reach the server, since signing out
+   * deletes the local database; then the reset goes ahead whatever happened.
+   */
+  async logout(): Promise<void> {
+    const uploads = this.famService.NetworkEnabled ? this.famdata.ClientGetOldSyncs().catch(() => undefined) : Promise.resolve();
+    await Promise.race([uploads, new Promise((done) => setTimeout(done, LOGOUT_UPLOAD_MS))]);
+    await this.auth.logoutUser();
+  }
+
+  familyImageFailed(): void {
+    if (this.shell.familyImage) this.shell.familyImage = '';
+    else this.familyPlaceholderFailed = true;
+  }
+
+  private useMemberLanguage(): void {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(this.famService.getUserLanguage());
+  }
+
+  private startPush(): Promise<void> {
+    return this.push
+      .start({
+        appId: environment.PUSH_APP_ID,
+        senderId: environment.PUSH_SENDER_ID,
+        onReceived: (payload) => this.withMessage(payload, (m) => this.handleNotification(m)),
+        onOpened: (payload) => this.withMessage(payload, (m) => this.handleNotificationOpen(m)),
+      })
+      .catch((error) => console.log('Push client not started: ' + String(error)));
+  }
+
+  /** A message's `dd` holds JSON text; a message without it, or with anything else, is ignored. */
+  private withMessage(payload: Record<string, unknown>, handle: (message: Record<string, unknown>) => void): void {
+    try {
+      const message = JSON.parse(String(payload['dd']));
+      if (message && typeof message === 'object') handle(message);
+    } catch {
+      // not a message of ours
+    }
+  }
+}

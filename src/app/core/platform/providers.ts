@@ -1,8 +1,11 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
+import { AppChrome, CapacitorAppChrome, WebAppChrome } from './app-chrome';
 import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
 import { CapacitorPictureSource } from './capacitor-picture-source';
 import { CapacitorSqlDriver } from './capacitor-sql-driver';
+import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './connectivity';
 import { FetchLocalFileReader } from './fetch-local-file-reader';
+import { FileDownload, WebFileDownload } from './file-download';
 import { FileInputPictureSource } from './file-input-picture-source';
 import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { KeyValueStore } from './key-value-store';
@@ -10,6 +13,7 @@ import { LocalFileReader } from './local-file-reader';
 import { isNativeShell } from './native-shell';
 import { PictureSource } from './picture-source';
 import { PreferencesKeyValueStore } from './preferences-key-value-store';
+import { CapacitorPushClient, PushClient, WebPushClient } from './push-client';
 import { SqlDriver } from './sql-driver';
 import { SQL_JS, SqlJsSqlDriver } from './sqljs-sql-driver';
 
@@ -25,12 +29,21 @@ export function providePlatform(): EnvironmentProviders {
         { provide: SqlDriver, useClass: CapacitorSqlDriver },
         { provide: PictureSource, useClass: CapacitorPictureSource },
         { provide: LocalFileReader, useClass: CapacitorLocalFileReader },
+        // The phone build has no database image to save; the page never calls it there.
+        { provide: FileDownload, useClass: WebFileDownload },
+        { provide: AppChrome, useClass: CapacitorAppChrome },
+        { provide: Connectivity, useClass: CapacitorConnectivity },
+        { provide: PushClient, useClass: CapacitorPushClient },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
         { provide: SqlDriver, useClass: SqlJsSqlDriver },
         { provide: PictureSource, useClass: FileInputPictureSource },
         { provide: LocalFileReader, useClass: FetchLocalFileReader },
+        { provide: FileDownload, useClass: WebFileDownload },
+        { provide: AppChrome, useClass: WebAppChrome },
+        { provide: Connectivity, useClass: BrowserConnectivity },
+        { provide: PushClient, useClass: WebPushClient },
       ];
   return makeEnvironmentProviders([
     providers,

@@ -1,0 +1,147 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { AppComponent } from './app.component';
+import { FamilyDataService } from './core/family-data.service';
+import { EventBus } from './core/platform/event-bus';
+import { FakeKeyValueStore } from './core/platform/testing/fake-key-value-store';
+import { FakeAppChrome, FakeConnectivity, FakePushClient, provideFakeAppPlatform } from './core/platform/testing/fake-app-platform';
+import { ThemeService } from './core/theme.service';
+import { setUpDataLayer } from './core/testing/data-layer';
+
+/** The root without its view: start-up, topics and push messages, with navigation recorded. */
+function setUp(stored: Record<string, string> = {}) {
+  const fakes = { chrome: new FakeAppChrome(), connectivity: new FakeConnectivity(), push: new FakePushClient() };
+  const navigations: [string, string, unknown][] = [];
+  const nav = {
+    navigateForward: async (path: string, extras?: unknown) => navigations.push(['forward', path, extras]),
+    navigateRoot: async (path: string, extras?: unknown) => navigations.push(['root', path, extras]),
+  };
+  const layer = setUpDataLayer({
+    store: new FakeKeyValueStore(stored),
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakeAppPlatform(fakes), { provide: NavController, useValue: nav }],
+  });
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  return { ...layer, app, fakes, navigations, events: TestBed.inject(EventBus) };
+}
+
+const IN_PLACE = { skipLocationChange: true, replaceUrl: true };
+
+describe('AppComponent start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the tutorial on a first run, even with tokens stored, as an ordinary navigation', async () => {
+    const { app, navigations } = setUp({ access_token: 't', username: 'ann@example.org' });
+    await app.initializeApp();
+    expect(navigations).toEqual([['forward', 'tutorial', undefined]]);
+  });
+
+  it.each([
+    [{ hasSeenTutorial: 'yes' }],
+    [{ hasSeenTutorial: 'true', access_token: 't' }],
+    [{ hasSeenTutorial: 'true', access_token: 't', username: 'undefined' }],
+  ])('opens the sign-in screen in place when nobody is signed in (%j)', async (stored) => {
+    const { app, navigations } = setUp(stored);
+    await app.initializeApp();
+    expect(navigations).toEqual([['root', 'login', IN_PLACE]]);
+  });
+
+  it('loads a signed-in member, applies the theme and opens home in place; the splash goes 2000 ms later', async () => {
+    const { app, navigations, fakes, data, fam } = setUp({ hasSeenTutorial: 'x', access_token: 't', username: 'ann@example.org' });
+    const loaded = vi.spyOn(data, 'initUserFamily').mockImplementation(async () => {
+      await fam['store'].set('familyinfo', '{"familyId":"f1","theme":"red-theme","hasImage":true}');
+      await fam['store'].set('personinfo', '{"personId":"p1","firstname":"Ann","locale":"de-DE"}');
+      await fam['store'].set('familyreadtoken', '?sv=r');
+      return true;
+    });
+    vi.spyOn(data, 'getConfigData').mockResolvedValue(true);
+    const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await app.initializeApp();
+    expect(loaded).toHaveBeenCalled();
+    expect(navigations).toEqual([['root', 'home', IN_PLACE]]);
+    expect(document.body.classList.contains('red-theme')).toBe(true);
+    expect(use).toHaveBeenLastCalledWith('de-DE');
+    expect(app.userName).toBe('Ann');
+    expect(app.familyImage).toMatch(/familyf1\/FamilyImage\?sv=r$/);
+    expect(fakes.chrome.calls).toEqual(['styleStatusBarDefault', 'hideStatusBar']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.chrome.calls).toContain('hideSplashScreen');
+  });
+
+  it('falls back to the sign-in screen when the member cannot be loaded', async () => {
+    const { app, navigations, data } = setUp({ hasSeenTutorial: 'x', access_token: 't', username: 'ann@example.org' });
+    vi.spyOn(data, 'initUserFamily').mockRejectedValue('Error loading data must reload');
+    await app.initializeApp();
+    expect(navigations).toEqual([['root', 'login', IN_PLACE]]);
+  });
+});
+
+describe('AppComponent topics', () => {
+  it('resets the database on "user:logout" before it shows the sign-in screen', async () => {
+    const { app, navigations, data, events } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    await data.database().execute('CREATE TABLE Leftover (x text)');
+    navigations.length = 0;
+    events.publish('user:logout');
+    await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
+    expect(await data.tableExists('Leftover')).toBe(false);
+  });
+
+  it('catches up on "network:up" only after more than 60 seconds offline', async () => {
+    const { app, fam, fakes, data } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    const catchUp = vi.spyOn(data, 'ClientGetOldSyncs').mockResolvedValue(true);
+    fakes.connectivity.change(true);
+    expect(catchUp).not.toHaveBeenCalled();
+
+    for (const [seconds, expected] of [[60, 0], [61, 1]] as const) {
+      catchUp.mockClear();
+      fakes.connectivity.change(false);
+      expect(fam.NetworkEnabled).toBe(false);
+      fam.NetworkDownTime = new Date(Date.now() - seconds * 1000);
+      fakes.connectivity.change(true);
+      expect(fam.NetworkEnabled).toBe(true);
+      expect(catchUp).toHaveBeenCalledTimes(expected);
+    }
+  });
+
+  it('applies one theme at a time and follows the split-pane topic', async () => {
+    const { app, events } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    events.publish('theme:toggle', 'red-theme');
+    events.publish('theme:toggle', 'blue-theme');
+    expect([...document.body.classList].filter((c) => c.endsWith('-theme'))).toEqual(['blue-theme']);
+    events.publish('splitPane:toggle', 'disabled');
+    expect(app.splitPaneWhen).toBe(false);
+    events.publish('splitPane:toggle', 'lg');
+    expect(app.splitPaneWhen).toBe('lg');
+  });
+
+  it('shows a push message\'s name as text, and ignores messages that are not ours', async () => {
+    const { app, fakes, shown } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    fakes.push.receive({ dd: 'not json' });
+    fakes.push.receive({});
+    fakes.push.receive({ dd: JSON.stringify({ Name: 'Dinner is ready' }) });
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
+    expect(shown.alerts[0]).toEqual({ header: 'New message from Hestiva', message: 'Dinner is ready', buttons: ['Ignore', 'Show'] });
+  });
+
+  it('signs out from the menu after giving pending rows a few seconds to upload', async () => {
+    const { app, data, store, navigations } = setUp({ hasSeenTutorial: 'x', access_token: 't', username: 'u' });
+    app.setUpAppliationsEvents();
+    await data.InitializeDatabase();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.spyOn(data, 'ClientGetOldSyncs').mockReturnValue(new Promise(() => undefined));
+    const done = app.logout();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(store.get('access_token')).toBeNull();
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
+    TestBed.inject(ThemeService).setTheme(null);
+  });
+});
