@@ -1,0 +1,136 @@
+import initSqlJs from 'sql.js';
+import { Page } from 'playwright-core';
+
+/** Test support that works the way a family's devices would, from outside the app. */
+
+let made = 0;
+
+export interface Member {
+  userName: string;
+  password: string;
+}
+
+/** Signs a family up on the local server (its accounts are active at once). */
+export async function signUp(api: string, options: { locale?: string; firstName?: string } = {}): Promise<Member> {
+  const userName = `e2e${Date.now()}${++made}@example.org`;
+  const password = 'Secret123';
+  const answer = await fetch(api + 'Accounts', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      lastname: 'Lind',
+      firstName: options.firstName ?? 'Maja',
+      email: userName,
+      password,
+      locale: options.locale ?? 'en-GB',
+      userName,
+    }),
+  });
+  const body = await answer.json();
+  if (!body.success) throw new Error('sign-up refused: ' + JSON.stringify(body));
+  return { userName, password };
+}
+
+export async function login(api: string, member: Member): Promise<{ accessToken: string; refreshToken: string }> {
+  const answer = await fetch(api + 'Auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: member.userName, password: member.password }),
+  });
+  const body = await answer.json();
+  return { accessToken: body.accessToken.token, refreshToken: body.refreshToken };
+}
+
+/** The app's key-value store in the page's IndexedDB. */
+export function readStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((done, fail) => {
+        const open = indexedDB.open('hestiva', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('keyvalue').objectStore('keyvalue');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, string> = {};
+            keys.result.forEach((k, i) => (out[String(k)] = String(values.result[i])));
+            open.result.close();
+            done(out);
+          };
+        };
+      }),
+  );
+}
+
+export function writeStore(page: Page, entries: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (entries) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('hestiva', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyvalue', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvalue').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    entries,
+  );
+}
+
+/**
+ * Opens the app as a member who signed in on this device before: the tokens are in its store, so start-up
+ * loads the member and the family and shows the home page.
+ */
+export async function openSignedIn(page: Page, url: string, api: string, member: Member): Promise<void> {
+  const tokens = await login(api, member);
+  await page.goto(url);
+  await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
+  await writeStore(page, {
+    hasSeenTutorial: 'true',
+    username: member.userName,
+    access_token: tokens.accessToken,
+    refreshtoken: tokens.refreshToken,
+  });
+  await page.reload();
+  await page.waitForSelector('app-home', { state: 'attached' });
+}
+
+/** Runs statements on the database image that the page keeps, as another program on the device would. */
+export async function changeStoredDatabase(page: Page, statements: string[]): Promise<void> {
+  const SQL = await initSqlJs();
+  const image = (await readStore(page))['database'];
+  const db = new SQL.Database(Uint8Array.from(image.split(',').map(Number)));
+  for (const sql of statements) db.run(sql);
+  const text = Array.from(db.export()).join(',');
+  db.close();
+  await writeStore(page, { database: text });
+}
+
+export async function storedTables(page: Page): Promise<string[]> {
+  const SQL = await initSqlJs();
+  const image = (await readStore(page))['database'];
+  const db = new SQL.Database(image ? Uint8Array.from(image.split(',').map(Number)) : undefined);
+  const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")[0]?.values.flat().map(String) ?? [];
+  db.close();
+  return tables;
+}
+
+/** The server's rows of one table, as the member's other devices would pull them. */
+export async function serverRows(api: string, member: Member, table: string): Promise<Record<string, unknown>[]> {
+  const { accessToken } = await login(api, member);
+  const answer = await fetch(api + 'DataSync/GetChanges', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
+    body: JSON.stringify({ Tables: [{ TableName: table, LastSyncTime: '1970-01-01T00:00:00.000Z', ForceSync: true, Filter: null }] }),
+  });
+  const [changes] = await answer.json();
+  return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
+}
