@@ -1,18 +1,131 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, ElementRef, inject, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { swapHorizontal } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { EffectCube, Pagination } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import { AuthService } from '../auth.service';
+import { describe, FamilyDataService } from '../family-data.service';
+import { FamilySharedDataService } from '../family-shared-data.service';
+import { KeyValueStore } from '../platform/key-value-store';
 
-/** The area's page; its screens arrive with the area's own work. */
+interface Slide {
+  heading: string;
+  lines: string[];
+  picture: string;
+}
+
+/** The slides between the welcome and the farewell, which have markup of their own. */
+export const MIDDLE_SLIDES: readonly Slide[] = [
+  { heading: 'Family Dashboard', lines: ['Your activities, lists, birthdays, meals, and more.', 'Helps your family to manage everyday life.'], picture: '0_small' },
+  { heading: 'Family Calendar', lines: ['This shared calendar helps organizing your family.'], picture: '1_small' },
+  { heading: 'Family Lists', lines: ['Create all the list you want.', 'To-does, shopping, wish list or any other list.'], picture: '6_small' },
+  { heading: 'Family Shared Contacts', lines: ['One central address book for important contacts for the family.'], picture: '5_small' },
+  { heading: 'Birthdays', lines: ['Never forget your friends or relatives birthday'], picture: '7_small' },
+  { heading: 'Family Memories', lines: ['Save the wonderful moments in your family.'], picture: '8_small' },
+  { heading: 'Stars and motivation', lines: ['A star system for chores make small to large', 'children participant in the household.'], picture: '2_small' },
+  { heading: 'Walls', lines: ['Connect others outside your family.', 'Share events and memories.'], picture: '4_small' },
+  { heading: 'Recipe and Meal plans', lines: ['Add your favourite recipes.', 'Plan meals for your family.'], picture: '9_small' },
+];
+
+/**
+ * The first-run introduction. Leaving it records that it has been seen, then goes on to the home page for a
+ * member who is still signed in, else to the sign-in screen.
+ */
 @Component({
   selector: 'app-tutorial',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Tutorial</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonCard, IonCardContent, IonIcon],
+  templateUrl: './tutorial.page.html',
+  styleUrl: './tutorial.page.scss',
+  // The slides control adds its pager and shadows at run time, outside the component's style scope.
+  encapsulation: ViewEncapsulation.None,
 })
-export class TutorialPage {}
+export class TutorialPage implements OnDestroy {
+  private readonly store = inject(KeyValueStore);
+  private readonly auth = inject(AuthService);
+  private readonly famdata = inject(FamilyDataService);
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  readonly middleSlides = MIDDLE_SLIDES;
+  showContinue = false;
+  showSkip = true;
+  slideOpts?: SwiperOptions;
+  slider?: Swiper;
+  /** The sign-in screen keeps the menu off; switching it on as this page leaves would undo that. */
+  private leavingForLogin = false;
+
+  @ViewChild('sliderRef', { static: true }) sliderRef!: ElementRef<HTMLElement>;
+  @ViewChild('pagerRef', { static: true }) pagerRef!: ElementRef<HTMLElement>;
+
+  constructor() {
+    addIcons({ 'swap-horizontal': swapHorizontal });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.slider) return;
+    this.slideOpts = this.shared.getSlideOptionsCube();
+    this.slider = new Swiper(this.sliderRef.nativeElement, {
+      ...this.slideOpts,
+      modules: [EffectCube, Pagination],
+      initialSlide: 0,
+      pagination: { el: this.pagerRef.nativeElement },
+      on: { slideChangeTransitionEnd: () => void this.slideDidChange() },
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.leavingForLogin = false;
+    void this.menu.enable(false);
+  }
+
+  ionViewDidLeave(): void {
+    if (!this.leavingForLogin) void this.menu.enable(true);
+  }
+
+  ngOnDestroy(): void {
+    this.slider?.destroy(true, false);
+  }
+
+  async slideDidChange(): Promise<void> {
+    const slider = this.slider;
+    if (!slider) return;
+    const index = slider.activeIndex;
+    const count = slider.slides.length;
+    if (index === count - 1) this.showContinue = true;
+  }
+
+  async startApp(): Promise<void> {
+    try {
+      await this.store.set('hasSeenTutorial', 'true');
+    } catch {
+      // Already logged by the store; the member still gets past the tutorial, which may show again next start.
+    }
+    if (!this.auth.isAuthenticated()) return this.goTo('/login');
+    try {
+      await this.famdata.initUserFamily();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      return this.goTo('/login');
+    }
+    return this.goTo('/home');
+  }
+
+  private async goTo(path: '/home' | '/login'): Promise<void> {
+    this.leavingForLogin = path === '/login';
+    await this.nav.navigateRoot(path);
+  }
+}
