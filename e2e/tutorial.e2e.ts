@@ -1,0 +1,105 @@
+import { Browser, Page } from 'playwright-core';
+import { RunningSystem, startSystem } from '../testing/local-server';
+import { launchBrowser, openPage } from './support/browser';
+import { login, readStore, signUp, writeStore } from './support/family';
+
+const signInScreen = (page: Page) => page.locator('app-login ion-button.login').waitFor();
+const toolbarButton = (page: Page, text: string) => page.locator('app-tutorial ion-toolbar ion-button', { hasText: text });
+
+/** Drags the active slide to the left, as a finger or a mouse would, and waits for the turn to finish. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.locator('app-tutorial .swiper').boundingBox())!;
+  const y = box.y + box.height / 3;
+  const before = await page.locator('app-tutorial .swiper-pagination-bullet-active').evaluate((b) => [...b.parentElement!.children].indexOf(b));
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForFunction(
+    (before) => {
+      const active = document.querySelector('app-tutorial .swiper-pagination-bullet-active');
+      return !!active && [...active.parentElement!.children].indexOf(active) === before + 1;
+    },
+    before,
+  );
+}
+
+describe('the first-run tutorial', () => {
+  let system: RunningSystem;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    system = await startSystem();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+
+  it('shows on a fresh profile; "Skip" stores hasSeenTutorial and leads to sign-in, where a reload returns', async () => {
+    const context = await browser.newContext();
+    const { page, errors } = await openPage(context);
+    await page.goto(system.url);
+    await page.locator('app-tutorial h2', { hasText: 'Welcome to Hestiva' }).waitFor();
+    await toolbarButton(page, 'Skip').waitFor();
+    expect(await toolbarButton(page, 'Continue').count()).toBe(0);
+    expect(await page.locator('app-tutorial .swiper-pagination-bullet').count()).toBe(11);
+    expect(await readStore(page)).not.toHaveProperty('hasSeenTutorial');
+
+    await toolbarButton(page, 'Skip').click();
+    await signInScreen(page);
+    expect((await readStore(page))['hasSeenTutorial']).toBe('true');
+    expect(await page.locator('app-tutorial').count()).toBe(0);
+
+    await page.reload();
+    await signInScreen(page);
+    expect(await page.locator('app-tutorial').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows "Continue" beside "Skip" from the last slide on, also after swiping back, and it leads on too', async () => {
+    const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+    const { page } = await openPage(context);
+    await page.goto(system.url);
+    await page.locator('app-tutorial h2', { hasText: 'Welcome to Hestiva' }).waitFor();
+    for (let turn = 1; turn < 10; turn++) await swipeLeft(page);
+    expect(await toolbarButton(page, 'Continue').count()).toBe(0);
+    await swipeLeft(page);
+    await page.locator('app-tutorial ion-buttons[slot="start"] ion-button', { hasText: 'Continue' }).waitFor();
+    await page.locator('app-tutorial ion-buttons[slot="end"] ion-button', { hasText: 'Skip' }).waitFor();
+    await page.locator('app-tutorial .swiper-slide-active h3', { hasText: 'Welcome in to your secure and private Hestiva!' }).waitFor();
+
+    const box = (await page.locator('app-tutorial .swiper').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 3, { steps: 8 });
+    await page.mouse.up();
+    await page.locator('app-tutorial .swiper-slide-active h2', { hasText: 'Recipe and Meal plans' }).waitFor();
+    await toolbarButton(page, 'Continue').waitFor();
+
+    await toolbarButton(page, 'Continue').click();
+    await signInScreen(page);
+    expect((await readStore(page))['hasSeenTutorial']).toBe('true');
+    await context.close();
+  });
+
+  it('takes a member who is still signed in from the tutorial to the home page', async () => {
+    const member = await signUp(system.api);
+    const tokens = await login(system.api, member);
+    const context = await browser.newContext();
+    const { page } = await openPage(context);
+    await page.goto(system.url);
+    await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
+    await writeStore(page, { username: member.userName, access_token: tokens.accessToken, refreshtoken: tokens.refreshToken });
+    await page.reload();
+    await toolbarButton(page, 'Skip').click();
+    await page.waitForSelector('app-home', { state: 'attached' });
+    const store = await readStore(page);
+    expect(store['hasSeenTutorial']).toBe('true');
+    expect(JSON.parse(store['personinfo'])).toMatchObject({ email: member.userName });
+    await context.close();
+  });
+});
