@@ -64,6 +64,15 @@ export class UploadError extends Error {
   }
 }
 
+interface InsertShape {
+  /** The row's column names, in its order, as the server sent them. */
+  names: unknown[];
+  /** The indexes of the cells that are written, in statement order. */
+  picks: number[];
+  columns: string[];
+  sql: string;
+}
+
 /** The columns of `ICalCache`, the one local table that downloads-like statements may write besides the model's. */
 const ICAL_CACHE_COLUMNS = ['icalid', 'personId', 'familyId', 'wallId', 'name', 'startdate', 'enddate'];
 
@@ -99,6 +108,7 @@ export class FamilyDataService {
 
   db?: SqlDatabase;
   isOpen = false;
+  private readonly insertShapes = new Map<string, InsertShape>();
   tables: ModelTable[] = [];
   modelVersion = 0;
 
@@ -496,7 +506,7 @@ export class FamilyDataService {
           if (statement) statements.push(statement);
         } else {
           const statement = this.GetInsertData(table.tableName, row);
-          if (!statement || !hasKey(row, keys)) continue;
+          if (!statement || !this.hasKey(table.tableName, statement, keys)) continue;
           statements.push(statement);
           applied.push({ table: table.tableName, col: keys, val: keys });
         }
@@ -520,24 +530,40 @@ export class FamilyDataService {
    * are left out; `ICalCache` takes its own fixed columns. Null and the text "null" are stored as NULL.
    */
   GetInsertData(tableName: string, row: readonly ColumnValue[]): SqlStatement | null {
+    const cached = this.insertShapes.get(tableName);
+    if (cached && sameNames(cached.names, row)) {
+      const values = valuesOf(cached, row);
+      if (values) return { sql: cached.sql, values };
+    }
+    const shape = this.insertShape(tableName, row);
+    return shape ? { sql: shape.sql, values: valuesOf(shape, row)! } : null;
+  }
+
+  /**
+   * Which cells of a downloaded row become which columns, and the statement text. A download's rows nearly
+   * always share one column order, so the last shape per table is kept and reused while the names match.
+   */
+  private insertShape(tableName: string, row: readonly ColumnValue[]): InsertShape | null {
     const known = this.knownColumns(tableName);
     if (!known) return null;
     const columns: string[] = [];
-    const values: SqlValue[] = [];
-    for (const cell of row) {
+    const picks: number[] = [];
+    row.forEach((cell, i) => {
       const column = known.get(String(cell?.columnName).toLowerCase());
-      if (!column || columns.includes(column)) continue;
-      const value = downloadedValue(cell.value);
-      if (value === undefined) continue;
+      if (!column || columns.includes(column) || downloadedValue(cell.value) === undefined) return;
       columns.push(column);
-      values.push(value);
-    }
-    columns.push('isSync');
-    values.push(1);
-    return {
-      sql: `INSERT OR REPLACE INTO ${sqlName(known.tableName)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      values,
+      picks.push(i);
+    });
+    const names = row.map((cell) => cell?.columnName);
+    const all = [...columns, 'isSync'];
+    const shape: InsertShape = {
+      names,
+      picks,
+      columns,
+      sql: `INSERT OR REPLACE INTO ${sqlName(known.tableName)} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`,
     };
+    this.insertShapes.set(tableName, shape);
+    return shape;
   }
 
   /**
@@ -858,6 +884,16 @@ export class FamilyDataService {
     return (await this.getStorageTokens(entityId)).writeToken;
   }
 
+  /** A row without its whole key would land as a row no one can address; such rows are left out. */
+  private hasKey(tableName: string, statement: SqlStatement, keys: readonly string[]): boolean {
+    const shape = this.insertShapes.get(tableName);
+    if (!shape || shape.sql !== statement.sql) return false;
+    return keys.every((key) => {
+      const at = shape.columns.indexOf(key);
+      return at >= 0 && statement.values![at] !== null;
+    });
+  }
+
   /** The model's columns of a table by lower-case name, with the table's own spelling; `ICalCache` included. */
   private knownColumns(tableName: string): (Map<string, string> & { tableName: string }) | null {
     if (String(tableName).toLowerCase() === 'icalcache') {
@@ -919,11 +955,22 @@ function isDeleted(row: readonly ColumnValue[]): boolean {
   return row.some((cell) => cell?.columnName === 'Deleted' && cell.value === 1);
 }
 
-function hasKey(row: readonly ColumnValue[], keys: readonly string[]): boolean {
-  return keys.every((key) => {
-    const cell = row.find((c) => String(c?.columnName).toLowerCase() === key.toLowerCase());
-    return cell !== undefined && cell.value !== null && cell.value !== undefined && cell.value !== 'null';
-  });
+function sameNames(names: readonly unknown[], row: readonly ColumnValue[]): boolean {
+  if (names.length !== row.length) return false;
+  for (let i = 0; i < names.length; i++) if (row[i]?.columnName !== names[i]) return false;
+  return true;
+}
+
+/** The bound values of a row in a shape, with `isSync` 1 last; null when a cell holds a value no column can. */
+function valuesOf(shape: InsertShape, row: readonly ColumnValue[]): SqlValue[] | null {
+  const values: SqlValue[] = new Array(shape.picks.length + 1);
+  for (let i = 0; i < shape.picks.length; i++) {
+    const value = downloadedValue(row[shape.picks[i]].value);
+    if (value === undefined) return null;
+    values[i] = value;
+  }
+  values[shape.picks.length] = 1;
+  return values;
 }
 
 /** A value of a downloaded row as bound; undefined leaves the column out (a value no column can hold). */
