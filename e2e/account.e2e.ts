@@ -155,11 +155,9 @@ describe('signing up and signing in', () => {
     await openSignUp();
     await page.locator('app-signup ion-button.create').click();
     await page.locator('app-signup .message', { hasText: 'Email is required' }).waitFor();
-    expect(await page.locator('app-signup .message').allTextContents()).toEqual([
-      'Family name is required',
-      'First name is required',
-      'Email is required',
-    ]);
+    expect(
+      (await page.locator('app-signup .message').allTextContents()).map((t) => t.trim()),
+    ).toEqual(['Family name is required', 'First name is required', 'Email is required']);
     await fillSignUp({
       lastname: 'Lind',
       firstName: 'Ylva',
