@@ -1,9 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import initSqlJs from 'sql.js';
 import { Page } from 'playwright-core';
 
 /** Test support that works the way a family's devices would, from outside the app. */
-
-let made = 0;
 
 export interface Member {
   userName: string;
@@ -12,7 +11,7 @@ export interface Member {
 
 /** Signs a family up on the local server (its accounts are active at once). */
 export async function signUp(api: string, options: { locale?: string; firstName?: string } = {}): Promise<Member> {
-  const userName = `e2e${Date.now()}${++made}@example.org`;
+  const userName = `e2e-${randomUUID()}@example.org`;
   const password = 'Secret123';
   const answer = await fetch(api + 'Accounts', {
     method: 'POST',

@@ -8,6 +8,7 @@ import { AuthService, Credentials } from '../auth.service';
 import { DataSyncService } from '../data-sync.service';
 import { FamilyDataService } from '../family-data.service';
 import { FamilyService } from '../family.service';
+import { newGuid } from '../guid';
 import { EventBus } from '../platform/event-bus';
 import { PictureService } from '../pictures';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
@@ -31,12 +32,10 @@ export interface Account {
   password: string;
 }
 
-let accounts = 0;
-
 /** Signs a new family up on the server, straight over HTTP; its account is active at once. */
 export async function signUpFamily(name = 'Berg'): Promise<Account> {
   const server = useLocalServer();
-  const userName = `member${Date.now()}${++accounts}@example.org`;
+  const userName = `member-${newGuid()}@example.org`;
   const password = 'Secret123';
   const answer = await fetch(server.api + 'Accounts', {
     method: 'POST',
