@@ -1,5 +1,4 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { RunningSystem, startSystem } from '../testing/local-server';
+import { BrowserContext, Page } from 'playwright-core';
 import {
   freshAddress,
   openSignInScreen,
@@ -8,34 +7,23 @@ import {
   shownAlert,
   typeInto,
 } from './support/account';
-import { launchBrowser, openPage } from './support/browser';
+import { openPage, useSystem } from './support/browser';
 import { readStore, signUp } from './support/family';
 
 describe('signing up and signing in', () => {
-  let system: RunningSystem;
-  let browser: Browser;
+  const env = useSystem();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let boxes: string[];
   let calls: string[];
 
-  beforeAll(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
-
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
     ({ page, errors } = await openPage(context));
     boxes = recordMessageBoxes(page);
-    calls = recordApiCalls(page, system.api);
-    await openSignInScreen(page, system.url);
+    calls = recordApiCalls(page, env.system.api);
+    await openSignInScreen(page, env.system.url);
   });
 
   afterEach(async () => {
@@ -106,7 +94,7 @@ describe('signing up and signing in', () => {
   it('shows the server\'s first error of a refused sign-up as text in the "Error login in" alert', async () => {
     // The server echoes the address it refuses, so an address that looks like markup reaches the alert.
     const address = '<img/src=x/onerror=window.__shown=1>@example.org';
-    await fetch(system.api + 'Accounts', {
+    await fetch(env.system.api + 'Accounts', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -172,7 +160,7 @@ describe('signing up and signing in', () => {
   });
 
   it("with a wrong password shows the server's description and stores nothing", async () => {
-    const member = await signUp(system.api);
+    const member = await signUp(env.system.api);
     await signIn(member.userName, 'Wrong123');
     await vi.waitFor(() => expect(boxes).toEqual(['Wrong e-mail address or password.']));
     await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -181,7 +169,7 @@ describe('signing up and signing in', () => {
   });
 
   it('sends a password reset for the address in the dialog and confirms it', async () => {
-    const member = await signUp(system.api);
+    const member = await signUp(env.system.api);
     await typeInto(page, 'app-login', 'userName', member.userName);
     await page.locator('app-login .forgot').click();
     const dialog = page.locator('ion-alert');

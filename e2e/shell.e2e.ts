@@ -1,27 +1,14 @@
-import { Browser } from 'playwright-core';
-import { RunningSystem, startSystem } from '../testing/local-server';
-import { launchBrowser, openPage } from './support/browser';
+import { openPage, useSystem } from './support/browser';
 import { changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
 
 describe('the app shell', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  const env = useSystem();
 
   it('starts a signed-in member on the home page with the menu and the family\'s theme alone', async () => {
-    const member = await signUp(system.api);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const member = await signUp(env.system.api);
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const { page, errors } = await openPage(context);
-    await openSignedIn(page, system.url, system.api, member);
+    await openSignedIn(page, env.system.url, env.system.api, member);
     await page.getByText('Family dashboard').first().waitFor();
     for (const label of ['Calendar', 'Shopping list', 'Locator', 'Feedback', 'Log out Maja']) {
       await page.locator('ion-menu ion-item', { hasText: label }).first().waitFor();
@@ -33,10 +20,10 @@ describe('the app shell', () => {
   });
 
   it('shows a German-speaking member the German texts', async () => {
-    const member = await signUp(system.api, { locale: 'de-DE' });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const member = await signUp(env.system.api, { locale: 'de-DE' });
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const { page } = await openPage(context);
-    await openSignedIn(page, system.url, system.api, member);
+    await openSignedIn(page, env.system.url, env.system.api, member);
     await page.locator('ion-menu ion-item', { hasText: 'Kalender' }).first().waitFor();
     await page.locator('ion-menu ion-item', { hasText: 'Abmelden' }).first().waitFor();
     await page.locator('ion-menu ion-item', { hasText: 'Locator' }).first().waitFor();
@@ -44,11 +31,11 @@ describe('the app shell', () => {
   });
 
   it('uploads the pending rows of every table once the browser is back after more than a minute offline', async () => {
-    const member = await signUp(system.api);
-    const context = await browser.newContext();
+    const member = await signUp(env.system.api);
+    const context = await env.browser.newContext();
     const { page } = await openPage(context);
     await page.clock.install();
-    await openSignedIn(page, system.url, system.api, member);
+    await openSignedIn(page, env.system.url, env.system.api, member);
     const familyId = JSON.parse((await readStore(page))['familyinfo']).familyId;
     await changeStoredDatabase(page, [
       `INSERT INTO Todo (todoId, familyId, name, deleted, isSync) VALUES ('11111111-1111-4111-8111-111111111111', '${familyId}', 'Written offline', 0, 2)`,
@@ -57,7 +44,7 @@ describe('the app shell', () => {
     await page.reload();
     await page.waitForSelector('app-home', { state: 'attached' });
     // Start-up sends nothing of its own: the rows wait for a write or the catch-up.
-    expect(await serverRows(system.api, member, 'Todo')).toEqual([]);
+    expect(await serverRows(env.system.api, member, 'Todo')).toEqual([]);
 
     await context.setOffline(true);
     await page.clock.fastForward(61_000);
@@ -65,8 +52,8 @@ describe('the app shell', () => {
 
     await vi.waitFor(
       async () => {
-        expect((await serverRows(system.api, member, 'Todo')).map((r) => r['name'])).toEqual(['Written offline']);
-        expect((await serverRows(system.api, member, 'Config')).map((r) => r['configName'])).toEqual(['firstdayofweek']);
+        expect((await serverRows(env.system.api, member, 'Todo')).map((r) => r['name'])).toEqual(['Written offline']);
+        expect((await serverRows(env.system.api, member, 'Config')).map((r) => r['configName'])).toEqual(['firstdayofweek']);
       },
       { timeout: 15_000, interval: 500 },
     );
@@ -74,10 +61,10 @@ describe('the app shell', () => {
   });
 
   it('signs out from the menu to the sign-in screen with an empty database; guarded paths then open nothing', async () => {
-    const member = await signUp(system.api);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const member = await signUp(env.system.api);
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const { page } = await openPage(context);
-    await openSignedIn(page, system.url, system.api, member);
+    await openSignedIn(page, env.system.url, env.system.api, member);
     await page.locator('ion-menu ion-item', { hasText: 'Log out' }).first().click();
     await page.waitForSelector('app-login', { state: 'attached' });
     await vi.waitFor(async () => expect(await storedTables(page)).toEqual(['SyncInfo']), { timeout: 10_000 });
@@ -87,7 +74,7 @@ describe('the app shell', () => {
     }
     expect(store).toHaveProperty('hasSeenTutorial');
 
-    await page.goto(new URL('calendar', system.url).href);
+    await page.goto(new URL('calendar', env.system.url).href);
     await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
     await page.waitForSelector('app-login', { state: 'attached' });
     expect(await page.locator('app-calendar').count()).toBe(0);

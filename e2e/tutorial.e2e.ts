@@ -1,6 +1,5 @@
-import { Browser, Page } from 'playwright-core';
-import { RunningSystem, startSystem } from '../testing/local-server';
-import { launchBrowser, openPage } from './support/browser';
+import { Page } from 'playwright-core';
+import { openPage, useSystem } from './support/browser';
 import { login, readStore, signUp, writeStore } from './support/family';
 
 const signInScreen = (page: Page) => page.locator('app-login ion-button.login').waitFor();
@@ -25,23 +24,12 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 describe('the first-run tutorial', () => {
-  let system: RunningSystem;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    system = await startSystem();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  const env = useSystem();
 
   it('shows on a fresh profile; "Skip" stores hasSeenTutorial and leads to sign-in, where a reload returns', async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const { page, errors } = await openPage(context);
-    await page.goto(system.url);
+    await page.goto(env.system.url);
     await page.locator('app-tutorial h2', { hasText: 'Welcome to Hestiva' }).waitFor();
     await toolbarButton(page, 'Skip').waitFor();
     expect(await toolbarButton(page, 'Continue').count()).toBe(0);
@@ -61,9 +49,9 @@ describe('the first-run tutorial', () => {
   });
 
   it('shows "Continue" beside "Skip" from the last slide on, also after swiping back, and it leads on too', async () => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+    const context = await env.browser.newContext({ viewport: { width: 420, height: 800 } });
     const { page } = await openPage(context);
-    await page.goto(system.url);
+    await page.goto(env.system.url);
     await page.locator('app-tutorial h2', { hasText: 'Welcome to Hestiva' }).waitFor();
     for (let turn = 1; turn < 10; turn++) await swipeLeft(page);
     expect(await toolbarButton(page, 'Continue').count()).toBe(0);
@@ -87,11 +75,11 @@ describe('the first-run tutorial', () => {
   });
 
   it('takes a member who is still signed in from the tutorial to the home page', async () => {
-    const member = await signUp(system.api);
-    const tokens = await login(system.api, member);
-    const context = await browser.newContext();
+    const member = await signUp(env.system.api);
+    const tokens = await login(env.system.api, member);
+    const context = await env.browser.newContext();
     const { page } = await openPage(context);
-    await page.goto(system.url);
+    await page.goto(env.system.url);
     await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
     await writeStore(page, { username: member.userName, access_token: tokens.accessToken, refreshtoken: tokens.refreshToken });
     await page.reload();
