@@ -56,6 +56,7 @@ export class FamilyService {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
+  private readonly pictures = inject(PictureService);
 
   /** True when the app runs in a desktop browser rather than inside the phone shell. */
   readonly isDesktop = !isNativeShell();
@@ -182,7 +183,6 @@ export class FamilyService {
   }
 
   // ---- Picture operations: delegates to PictureService, which holds their behaviour ----
-  private readonly pictures = inject(PictureService);
 
   getFamilyImage(familyId: string): string {
     return this.pictures.getFamilyImage(familyId);
