@@ -92,6 +92,7 @@ beforeAll(async () => {
 describe('data layer benchmarks', () => {
   it('applies a download of 10,000 Todo rows, beside a bare prepared INSERT OR REPLACE', async () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => todoRow(i));
+    let collecting = 0;
     const answer: TableChanges[] = [
       {
         tableName: 'Todo',
@@ -101,14 +102,15 @@ describe('data layer benchmarks', () => {
       },
     ];
 
-    // The bare baseline: one transaction, one prepared statement.
+    // The bare baseline: the same answer's rows, one prepared statement, one transaction, nothing checked.
     const bare = () => {
       const db = new SQL.Database();
       db.run(`CREATE TABLE Todo (${todoColumns.join(' text, ')} text, isSync integer, PRIMARY KEY(todoId,familyId))`);
+      let peak = 0;
       const before = memory();
-      const values = rows.map((r) => [...todoColumns.map((c) => r[c]), 1]);
-      const peak = memory() - before;
       const ms = time(() => {
+        const values = answer[0].rows!.map((row) => [...row.map((cell) => cell.value as string), 1]);
+        peak = memory() - before;
         const insert = db.prepare(`INSERT OR REPLACE INTO Todo (${todoColumns.join(', ')}, isSync) VALUES (${todoColumns.map(() => '?').join(', ')}, ?)`);
         db.run('BEGIN');
         for (const v of values) insert.run(v);
@@ -116,7 +118,7 @@ describe('data layer benchmarks', () => {
         insert.free();
       });
       db.close();
-      return { ms, peak };
+      return { ms: ms - collecting, peak };
     };
 
     const ours = async () => {
@@ -143,6 +145,8 @@ describe('data layer benchmarks', () => {
       return { ms, peak, applied: ms - storing };
     };
 
+    // The baseline takes its memory figure inside the timed part; what that collection costs is taken out.
+    collecting = Math.min(...[0, 1, 2].map(() => time(() => memory())));
     // Warm both paths once, then measure alternately and keep the best of three.
     await ours();
     bare();
