@@ -6,12 +6,20 @@ import { nowUtcText } from './dates';
  * column order with their defaults) and `insertFields`, the columns that the insert builder writes.
  *
  * `insertFields` is a getter on the prototype, so it never shows up among a record's fields or in its JSON.
+ * The audit columns and `isSync` are declared once, on `RowRecord`.
  * Fields without a default are declared but left undefined, so a record writes them only once a screen has set
  * them (or they came from a row).
  */
 export const EMPTY_ID = environment.EMPTY_ID;
 
 export abstract class RowRecord {
+  // The audit columns every table ends with, and the row state; fresh records hold these until a save stamps them.
+  dateCreated: Date | string = new Date();
+  personCreated: string | null = EMPTY_ID;
+  dateModified: Date | string | null = new Date();
+  personModified: string | null = EMPTY_ID;
+  isSync: number | boolean = 1;
+
   abstract get insertFields(): readonly string[];
   [field: string]: unknown;
 }
@@ -28,11 +36,6 @@ export class Family extends RowRecord {
   declare theme?: string;
   hasImage: boolean = false;
   userPlan = 0;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   // The builder's list names `theme` twice; it counts once.
   get insertFields() {
     return FAMILY_FIELDS;
@@ -61,11 +64,6 @@ export class Todo extends RowRecord {
   points = 0;
   hasImage: boolean = false;
   declare attendee?: string;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return TODO_FIELDS;
@@ -90,11 +88,6 @@ export class TodoScore extends RowRecord {
   declare claimDate?: string;
   approvedBy: string = EMPTY_ID;
   declare approvedDate?: string;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return TODO_SCORE_FIELDS;
@@ -115,11 +108,6 @@ export class List extends RowRecord {
   personId: string = EMPTY_ID;
   wallId: string | null = EMPTY_ID;
   done: boolean = false;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return LIST_FIELDS;
@@ -138,11 +126,6 @@ export class ListCategory extends RowRecord {
   personId: string = EMPTY_ID;
   wallId: string | null = EMPTY_ID;
   declare accessLevel?: number;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return LIST_CATEGORY_FIELDS;
@@ -163,11 +146,6 @@ export class Diary extends RowRecord {
   personId: string = EMPTY_ID;
   wallId: string | null = null;
   hasImage: boolean = false;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return DIARY_FIELDS;
@@ -184,11 +162,6 @@ export class DiaryCategory extends RowRecord {
   name = '';
   familyId: string = EMPTY_ID;
   wallId: string | null = EMPTY_ID;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return DIARY_CATEGORY_FIELDS;
@@ -216,11 +189,6 @@ export class Contact extends RowRecord {
   notes = '';
   url = '';
   contactCategoryId: string = EMPTY_ID;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return CONTACT_FIELDS;
@@ -238,11 +206,6 @@ export class CalendarExt extends RowRecord {
   personId: string = EMPTY_ID;
   url = '';
   name = '';
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return CALENDAR_EXT_FIELDS;
@@ -258,12 +221,8 @@ export class Message extends RowRecord {
   personId: string = EMPTY_ID;
   messageText = '';
   wallId: string | null = EMPTY_ID;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
   deleted: number | boolean = false;
-  isSync: number | boolean = false;
+  override isSync: number | boolean = false;
   get insertFields() {
     return MESSAGE_FIELDS;
   }
@@ -289,11 +248,6 @@ export class Person extends RowRecord {
   declare locale?: string;
   declare color?: string;
   hasImage: boolean = false;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return PERSON_FIELDS;
@@ -311,11 +265,6 @@ export class Config extends RowRecord {
   personId: string = EMPTY_ID;
   declare configName?: string;
   declare configValue?: string;
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return CONFIG_FIELDS;
@@ -331,11 +280,6 @@ export class Wall extends RowRecord {
   name = '';
   declare image?: number;
   members = '';
-  dateCreated: Date | string = new Date();
-  personCreated: string | null = EMPTY_ID;
-  dateModified: Date | string | null = new Date();
-  personModified: string | null = EMPTY_ID;
-  isSync: number | boolean = 1;
   deleted: number | boolean = 0;
   get insertFields() {
     return WALL_FIELDS;
