@@ -1,6 +1,5 @@
 import { BrowserContext, Page } from 'playwright-core';
 import {
-  freshAddress,
   openSignInScreen,
   recordApiCalls,
   recordMessageBoxes,
@@ -8,7 +7,7 @@ import {
   typeInto,
 } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { readStore, signUp } from './support/family';
+import { freshAddress, readStore, signUp } from './support/family';
 
 describe('signing up and signing in', () => {
   const env = useSystem();

@@ -53,7 +53,3 @@ export async function shownAlert(
     buttons: await alert.locator('button.alert-button').allTextContents(),
   };
 }
-
-export function freshAddress(tag: string): string {
-  return `${tag}${Date.now()}${Math.floor(Math.random() * 1e6)}@example.org`;
-}

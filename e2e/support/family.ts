@@ -1,8 +1,13 @@
-import { randomUUID } from 'node:crypto';
 import initSqlJs from 'sql.js';
 import { Page } from 'playwright-core';
+import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 
 /** Test support that works the way a family's devices would, from outside the app. */
+
+/** An address no account has yet, even across test files running side by side. */
+export function freshAddress(tag: string): string {
+  return `${tag}${Date.now()}${Math.floor(Math.random() * 1e9)}@example.org`;
+}
 
 export interface Member {
   userName: string;
@@ -11,7 +16,7 @@ export interface Member {
 
 /** Signs a family up on the local server (its accounts are active at once). */
 export async function signUp(api: string, options: { locale?: string; firstName?: string } = {}): Promise<Member> {
-  const userName = `e2e-${randomUUID()}@example.org`;
+  const userName = freshAddress('e2e');
   const password = 'Secret123';
   const answer = await fetch(api + 'Accounts', {
     method: 'POST',
@@ -106,9 +111,9 @@ export async function openSignedIn(page: Page, url: string, api: string, member:
 export async function changeStoredDatabase(page: Page, statements: string[]): Promise<void> {
   const SQL = await initSqlJs();
   const image = (await readStore(page))['database'];
-  const db = new SQL.Database(Uint8Array.from(image.split(',').map(Number)));
+  const db = new SQL.Database(decodeImage(image));
   for (const sql of statements) db.run(sql);
-  const text = Array.from(db.export()).join(',');
+  const text = encodeImage(db.export());
   db.close();
   await writeStore(page, { database: text });
 }
@@ -116,7 +121,7 @@ export async function changeStoredDatabase(page: Page, statements: string[]): Pr
 export async function storedTables(page: Page): Promise<string[]> {
   const SQL = await initSqlJs();
   const image = (await readStore(page))['database'];
-  const db = new SQL.Database(image ? Uint8Array.from(image.split(',').map(Number)) : undefined);
+  const db = new SQL.Database(image ? decodeImage(image) : undefined);
   const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")[0]?.values.flat().map(String) ?? [];
   db.close();
   return tables;
