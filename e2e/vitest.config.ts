@@ -8,7 +8,8 @@ export default defineConfig({
     globals: true,
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // One system per file; files run one after another so their servers and browsers don't compete.
-    fileParallelism: false,
+    // One system (server, blob store, browser) per file, on ports of its own; files run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });
