@@ -62,10 +62,11 @@ async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], sna
     let out = '[';
     for (const [i, { t, since, force }] of wanted.entries()) {
       out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${date},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
+      const writer = new RowWriter(t, v.familyId);
       let first = true;
       let read = 0;
       for (const row of rowsOf(db, t, v, since, snapshot, force)) {
-        out += (first ? '' : ',') + row.text;
+        out += (first ? '' : ',') + writer.json(row);
         first = false;
         if (out.length >= PIECE) {
           yield out;
@@ -81,23 +82,20 @@ async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], sna
   }
 }
 
-/** Visible rows of a table changed after `since` and at or before `snapshot`, as answer texts with their keys. */
-function* rowsOf(db: Db, t: TableDef, v: Visibility, since: number, snapshot: number, force: boolean): Generator<{ key: () => string; text: string }> {
+/** Visible rows of a table changed after `since` and at or before `snapshot`, in the form RowWriter reads. */
+function rowsOf(db: Db, t: TableDef, v: Visibility, since: number, snapshot: number, force: boolean): Iterable<unknown[]> {
   // A forced pull resends every live row whatever the device's time; deletions still only since that time.
   const window = force
     ? `${q(STAMP_COLUMN)} <= @snap AND (${q(TOMBSTONE_COLUMN)} = 0 OR ${q(STAMP_COLUMN)} > @since)`
     : `${q(STAMP_COLUMN)} > @since AND ${q(STAMP_COLUMN)} <= @snap`;
   const sql = `SELECT ${rowColumns(t)} FROM ${q(t.tableName)} WHERE ${visibleWhere(t)} AND ${window} ORDER BY ${q(STAMP_COLUMN)}`;
-  const writer = new RowWriter(t, v.familyId);
-  for (const r of prepared(db, sql).raw(true).iterate({ ...visibleParams(v), since, snap: snapshot }) as Iterable<unknown[]>) {
-    yield { key: () => writer.key(r), text: writer.json(r) };
-  }
+  return prepared(db, sql).raw(true).iterate({ ...visibleParams(v), since, snap: snapshot }) as Iterable<unknown[]>;
 }
 
 /**
  * The answer of an upload, once its transaction has committed: the acknowledgements, then for each table every
  * visible change since the device's time up to the upload's own stamp, leaving out what the device just sent
- * unless the server changed it.
+ * unless the server changed it (see TableOutcome).
  */
 export function uploadAnswer(ctx: Context, outcome: UploadOutcome): Readable {
   return jsonStream(uploadPieces(ctx, outcome));
@@ -110,7 +108,7 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
     let out = '{"tables":[';
     for (const [i, o] of tables.entries()) {
       const t = ctx.model.byLower.get(o.tableName.toLowerCase())!;
-      const uploaded = new Set(o.uploaded);
+      const exclude = new Set(o.exclude);
       const altered = new Map(o.altered);
       out +=
         `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"pkValue":${o.acks},"changes":[{"tableName":${JSON.stringify(t.tableName)},` +
@@ -120,17 +118,18 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
         out += (first ? '' : ',') + text;
         first = false;
       };
+      const writer = new RowWriter(t, v.familyId);
       let read = 0;
-      for (const row of rowsOf(db, t, v, o.since, o.snapshot, false)) {
+      for (const row of rowsOf(db, t, v, o.since, o.withOwnStamp ? o.snapshot : o.snapshot - 1, false)) {
         if (++read % ROWS_PER_TURN === 0) await turn();
-        const key = row.key();
-        if (uploaded.has(key)) {
+        if (exclude.size > 0 || altered.size > 0) {
+          const key = writer.key(row);
           // The device already holds what it just sent; echoing it would only widen the window in which a newer
-          // local edit is overwritten. Rows the server changed on the way in are sent back.
-          if (!altered.has(key)) continue;
+          // local edit is overwritten. Rows the server changed or kept are sent once, in their stored form.
+          if (exclude.has(key)) continue;
           altered.delete(key);
         }
-        add(row.text);
+        add(writer.json(row));
         if (out.length >= PIECE) {
           yield out;
           out = '';

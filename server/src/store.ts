@@ -53,7 +53,11 @@ export class Store {
 
   private startThread(): Promise<void> {
     const { tokenSecret, ...rest } = this.config;
-    const worker = new Worker(Store.threadFile(), { workerData: { config: { ...rest, tokenSecret: new Uint8Array(tokenSecret) }, clock: this.clock.buffer } });
+    const worker = new Worker(Store.threadFile(), {
+      workerData: { config: { ...rest, tokenSecret: new Uint8Array(tokenSecret) }, clock: this.clock.buffer },
+      // An upload's body becomes many small objects at once: a larger young generation collects them in fewer passes.
+      resourceLimits: { maxYoungGenerationSizeMb: 64 },
+    });
     this.worker = worker;
     return new Promise((ready, fail) => {
       worker.on('message', (msg: ThreadMessage) => {

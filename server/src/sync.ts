@@ -119,10 +119,17 @@ export interface TableOutcome {
   /** The acknowledgements as a JSON array text, one per uploaded row in order. */
   acks: string;
   since: number;
+  /** The transaction's stamp, the answer's sync time. */
   snapshot: number;
-  /** Keys of the rows of this request: the device holds them already, so `changes` leaves them out... */
-  uploaded: string[];
-  /** ...unless the server changed them on the way in or kept its own version: key and row text to send. */
+  /**
+   * The device holds what it just sent, so `changes` leaves those rows out. The rows this request wrote carry the
+   * snapshot stamp, so `changes` reads only rows stamped before it; when something else in the transaction also
+   * stamped rows of this table, it reads the snapshot stamp too and leaves out the written keys by name.
+   */
+  withOwnStamp: boolean;
+  /** Keys of sent rows to leave out by name (unchanged rows stamped after the device's time, and as above). */
+  exclude: string[];
+  /** Rows the server changed on the way in or kept in its own version: key and row text, always sent. */
   altered: [string, string][];
 }
 
@@ -164,7 +171,7 @@ function tableStatements(db: Db, t: TableDef) {
       `${insert} WHERE (${nonKey.map((n) => `${target(n)} IS NOT excluded.${q(n)}`).join(' OR ')})
          AND NOT (${target(TOMBSTONE_COLUMN)} = 1 AND excluded.${q(TOMBSTONE_COLUMN)} = 0 AND ${target(STAMP_COLUMN)} > ?)`,
     ),
-    tombstone: prepared(db, `SELECT 1 FROM ${q(t.tableName)} WHERE ${keyWhere} AND ${q(TOMBSTONE_COLUMN)} = 1 AND ${q(STAMP_COLUMN)} > ?`),
+    stampOf: prepared(db, `SELECT ${q(TOMBSTONE_COLUMN)} AS tomb, ${q(STAMP_COLUMN)} AS stamp FROM ${q(t.tableName)} WHERE ${keyWhere}`),
   };
 }
 
@@ -207,8 +214,10 @@ export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uin
   let v = visibility(ctx.db, m);
   const walls = new WallRule(ctx.db, v);
   const tables: TableOutcome[] = [];
+  const writes: TableWrite[] = [];
   for (const { t, since, rows } of upload) {
     const out = new TableWrite(ctx, m, t, since, v, walls);
+    writes.push(out);
     for (const row of rows) {
       const changedWalls = out.row(row);
       if (changedWalls) {
@@ -217,7 +226,20 @@ export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uin
         out.v = v;
       }
     }
-    tables.push({ tableName: t.tableName, acks: `[${out.acks.join(',')}]`, since, snapshot, uploaded: out.uploaded, altered: [...out.altered] });
+  }
+  // Only now, after every table: a later table's writes may stamp rows of an earlier one (a wall's new members).
+  for (const out of writes) {
+    const stamped = (prepared(ctx.db, `SELECT count(*) AS n FROM ${q(out.t.tableName)} WHERE ${q(STAMP_COLUMN)} = ?`).get(snapshot) as { n: number }).n;
+    const withOwnStamp = stamped !== out.written.size;
+    tables.push({
+      tableName: out.t.tableName,
+      acks: `[${out.acks.join(',')}]`,
+      since: out.since,
+      snapshot,
+      withOwnStamp,
+      exclude: withOwnStamp ? [...out.unchanged, ...out.written] : [...out.unchanged],
+      altered: [...out.altered],
+    });
   }
   return { visibility: v, tables };
 }
@@ -225,7 +247,10 @@ export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uin
 /** One uploaded table: decides and writes row by row, collecting the acknowledgements and the rows to send back. */
 class TableWrite {
   readonly acks: string[] = [];
-  readonly uploaded: string[] = [];
+  /** Keys written with the transaction's stamp. */
+  readonly written = new Set<string>();
+  /** Keys sent unchanged whose stored stamp is after the device's time. */
+  readonly unchanged = new Set<string>();
   readonly altered = new Map<string, string>();
   private readonly names: string[];
   private readonly stmts: ReturnType<typeof tableStatements>;
@@ -240,8 +265,8 @@ class TableWrite {
   constructor(
     private readonly ctx: WriteContext,
     private readonly m: Member,
-    private readonly t: TableDef,
-    private readonly since: number,
+    readonly t: TableDef,
+    readonly since: number,
     public v: Visibility,
     private readonly walls: WallRule,
   ) {
@@ -268,14 +293,23 @@ class TableWrite {
     const { t, m, names } = this;
     const keyVals = t.keyIdx.map((i) => values[i]!) as Value[];
     const key = keyText(keyVals);
-    this.uploaded.push(key);
+    // A key sent twice in one upload: what counts is the last.
+    this.altered.delete(key);
+    this.unchanged.delete(key);
     const deleting = this.idx.deleted >= 0 && isDeletion(values[this.idx.deleted]);
     const wall = this.idx.wallId >= 0 ? wallOf(values[this.idx.wallId]) : null;
 
     if (this.plain && full && values[this.idx.familyId] === m.familyId && this.walls.allows(wall)) {
       const info = this.stmts.upsertIfChanged.run(...values, this.ctx.stamp(), deleting ? 1 : 0, this.since);
-      if (info.changes === 0 && !deleting && this.stmts.tombstone.get(...keyVals, this.since)) this.deletionWins(key, keyVals);
-      else this.ack(keyVals, deleting);
+      if (info.changes > 0) {
+        this.written.add(key);
+        this.ack(keyVals, deleting);
+        return false;
+      }
+      const stored = this.stmts.stampOf.get(...keyVals) as { tomb: number; stamp: number };
+      if (stored.tomb === 1 && stored.stamp > this.since && !deleting) return this.deletionWins(key, keyVals);
+      if (stored.stamp > this.since) this.unchanged.add(key);
+      this.ack(keyVals, deleting);
       return false;
     }
 
@@ -294,10 +328,7 @@ class TableWrite {
     };
     if (this.readOnly || !this.mayWrite(values, existing, wallAfter, deleting)) return refuse();
     // A device that had not yet seen a deletion edits the row: the deletion wins.
-    if (existing && existing[TOMBSTONE_COLUMN] === 1 && (existing[STAMP_COLUMN] as number) > this.since && !deleting) {
-      this.deletionWins(key, keyVals);
-      return false;
-    }
+    if (existing && existing[TOMBSTONE_COLUMN] === 1 && (existing[STAMP_COLUMN] as number) > this.since && !deleting) return this.deletionWins(key, keyVals);
 
     const next: Record<string, unknown> = {};
     t.columns.forEach((c, i) => {
@@ -324,9 +355,11 @@ class TableWrite {
     this.ack(keyVals, deleting);
     if (existing && existing[TOMBSTONE_COLUMN] === tomb && names.every((n) => existing[n] === next[n])) {
       if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
+      if ((existing[STAMP_COLUMN] as number) > this.since) this.unchanged.add(key);
       return false; // the same upload again: nothing changes, no new stamp
     }
     this.stmts.upsert.run(...names.map((n) => next[n] as Value), this.ctx.stamp(), tomb);
+    this.written.add(key);
     if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
 
     if (t.tableName === 'Person' && tomb) revokeSessionsOf(this.ctx.db, String(next.personId), String(next.familyId));
@@ -338,12 +371,13 @@ class TableWrite {
     return false;
   }
 
-  private deletionWins(key: string, keyVals: Value[]): void {
+  private deletionWins(key: string, keyVals: Value[]): false {
     const r: unknown[] = new Array(this.names.length + 1);
     this.t.keyIdx.forEach((i, k) => (r[i] = keyVals[k]));
     r[this.names.length] = 1;
     this.altered.set(key, this.writer.json(r));
     this.ack(keyVals, true);
+    return false;
   }
 
   private asArray(row: Record<string, unknown>): unknown[] {

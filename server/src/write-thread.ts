@@ -16,6 +16,8 @@ const port = parentPort!;
 const config: ServerConfig = { ...workerData.config, tokenSecret: Buffer.from(workerData.config.tokenSecret) };
 const clock = new SharedClock(workerData.clock);
 const db = openConnection(config.dbFile);
+// A large upload's pages stay in memory until it commits.
+db.pragma('cache_size = -65536');
 const post = (msg: ThreadMessage) => port.postMessage(msg);
 const log: Log = {
   info: (obj, msg) => post({ log: { level: 'info', obj, msg } }),
