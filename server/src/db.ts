@@ -107,6 +107,7 @@ export function prepareDatabase(file: string, model: DataModel): void {
       // What a storage key signs for is the server's own record: a family's container or a wall's, never read
       // from the id alone (an id could be claimed as both).
       addColumn(db, 'StorageKey', KIND_COLUMN, 'TEXT');
+      db.exec(`CREATE INDEX IF NOT EXISTS ix_StorageKey_entity ON "StorageKey" (entityId)`);
       db.exec(`UPDATE "StorageKey" SET ${q(KIND_COLUMN)} = CASE WHEN entityId IN (SELECT familyId FROM "Family") THEN 'family' ELSE 'wall' END WHERE ${q(KIND_COLUMN)} IS NULL`);
       // User names compare in one Unicode form.
       const accounts = db.prepare(`SELECT accountId, userName, userNameLower FROM srv_account`).all() as { accountId: string; userName: string; userNameLower: string }[];
