@@ -5,7 +5,7 @@
  */
 import { BaseContext, Context, freshId, Member, Refusal, WriteContext, writeStorageKey } from './context.js';
 import { hashPassword, newGuid, randomToken, sha256, signAccessToken, verifyAccessToken, verifyPassword } from './crypto.js';
-import { Db, isoMillis, normalAddress } from './db.js';
+import { Db, isoMillis, normalAddress, prepared } from './db.js';
 import { waitText } from './throttle.js';
 import { ADDRESS_CAP, assertWellFormed, LOCALE_CAP, NAME_CAP, wellFormed } from './values.js';
 
@@ -260,13 +260,12 @@ export function memberFromBearer(ctx: Context, header: string | undefined): Memb
   if (!m) return null;
   const claims = verifyAccessToken(ctx.config.tokenSecret, m[1]);
   if (!claims) return null;
-  const account = ctx.db
-    .prepare(
-      `SELECT a.active, a.personId, a.familyId, a.tokenGen, p.access, p.srvDeleted AS personGone, f.srvDeleted AS familyGone
-       FROM srv_account a LEFT JOIN "Person" p ON p.personId = a.personId AND p.familyId = a.familyId LEFT JOIN "Family" f ON f.familyId = a.familyId
-       WHERE a.accountId = ?`,
-    )
-    .get(claims.sub) as
+  const account = prepared(
+    ctx.db,
+    `SELECT a.active, a.personId, a.familyId, a.tokenGen, p.access, p.srvDeleted AS personGone, f.srvDeleted AS familyGone
+     FROM srv_account a LEFT JOIN "Person" p ON p.personId = a.personId AND p.familyId = a.familyId LEFT JOIN "Family" f ON f.familyId = a.familyId
+     WHERE a.accountId = ?`,
+  ).get(claims.sub) as
     | { active: number; personId: string; familyId: string; tokenGen: number; access: unknown; personGone: number | null; familyGone: number | null }
     | undefined;
   if (!account || !account.active || (claims.gen ?? 0) !== account.tokenGen) return null;

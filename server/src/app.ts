@@ -200,19 +200,37 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         const wanted = pullTables(ctx, asObject(req.body));
         return reply.type(json).send(await getChanges(ctx, m, wanted));
       });
-      // The upload's body goes to the write thread as it came, unread: reading a large body here would hold up
-      // every other request.
+      // The upload's body goes to the write thread as it came, unread and unjoined: reading or even copying a large
+      // body in one piece here would hold up every other request.
       await api.register(async (upload) => {
-        upload.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+        upload.addContentTypeParser('application/json', (_req, payload, done) => {
+          const pieces: Uint8Array[] = [];
+          let size = 0;
+          let settled = false;
+          const settle = (err: Error | null) => {
+            if (settled) return;
+            settled = true;
+            done(err, err ? undefined : pieces);
+          };
+          payload.on('data', (chunk: Buffer) => {
+            if (settled) return;
+            size += chunk.length;
+            if (size > config.bodyLimitBytes) return settle(new Refusal(400, `The request body is larger than ${config.bodyLimitBytes} bytes.`));
+            // A copy of its own: the chunk may be a view of the socket's buffer, which is used again.
+            pieces.push(new Uint8Array(chunk));
+          });
+          payload.once('end', () => settle(null));
+          payload.once('error', (err) => settle(err));
+        });
         upload.post('/DataSync/UpdateChanges', async (req, reply) => {
           const m = member(req, reply);
           if (!m) return reply;
-          const body = req.body;
-          if (!Buffer.isBuffer(body)) throw new Refusal(400, 'The request body must be JSON.');
-          // A body that owns its memory is handed over without a copy.
-          const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-          const bytes = own ? new Uint8Array(body.buffer, 0, body.byteLength) : new Uint8Array(body);
-          const outcome = await ctx.store.write('applyUpload', { member: m, body: bytes }, [bytes.buffer as ArrayBuffer]);
+          const body = req.body as Uint8Array[];
+          const outcome = await ctx.store.write(
+            'applyUpload',
+            { member: m, body },
+            body.map((b) => b.buffer as ArrayBuffer),
+          );
           await ensurePendingContainers(ctx);
           return reply.type(json).send(uploadAnswer(ctx, outcome));
         });

@@ -71,7 +71,7 @@ function client(api: string) {
     const r = await fetch(api + route, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
+      body: typeof body === 'string' || body instanceof Uint8Array ? (body as BodyInit) : JSON.stringify(body),
     });
     if (!r.ok) throw new Error(`${route}: ${r.status} ${await r.text()}`);
     return r.json();
@@ -207,10 +207,17 @@ async function cheapPullDuringUpload(): Promise<string[]> {
     const idle: number[] = [];
     for (let i = 0; i < 300; i++) idle.push(await cheap());
 
-    const body = uploadBody(JSON.parse(Buffer.from(uploader.split('.')[1], 'base64url').toString()).fid, BIG_UPLOAD_ROWS, null);
+    // Encoded beforehand: turning the text into bytes would hold up this process's own calls.
+    const body = Buffer.from(uploadBody(JSON.parse(Buffer.from(uploader.split('.')[1], 'base64url').toString()).fid, BIG_UPLOAD_ROWS, null));
     let done = false;
     const started = performance.now();
-    const upload = json('DataSync/UpdateChanges', body, uploader).finally(() => (done = true));
+    // Its answer is read as bytes: parsing megabytes of acknowledgements here would hold up this process's own calls.
+    const upload = fetch(srv.api + 'DataSync/UpdateChanges', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${uploader}` }, body })
+      .then(async (res) => {
+        if (!res.ok) throw new Error(`upload: ${res.status}`);
+        await res.arrayBuffer();
+      })
+      .finally(() => (done = true));
     const busy: number[] = [];
     while (!done) busy.push(await cheap());
     await upload;

@@ -5,9 +5,9 @@
  */
 import { Readable } from 'node:stream';
 import { Context, Member, Refusal } from './context.js';
-import { Db, isoMillis } from './db.js';
+import { Db, isoMillis, prepared } from './db.js';
 import { q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
-import { dueStorageKeys, parseSince, prepared, UploadOutcome } from './sync.js';
+import { dueStorageKeys, parseSince, UploadOutcome } from './sync.js';
 import { RowWriter, rowColumns, Visibility, visibility, visibleParams, visibleWhere } from './visibility.js';
 
 const PIECE = 64 * 1024;
@@ -110,9 +110,14 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
       const t = ctx.model.byLower.get(o.tableName.toLowerCase())!;
       const exclude = new Set(o.exclude);
       const altered = new Map(o.altered);
-      out +=
-        `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"pkValue":${o.acks},"changes":[{"tableName":${JSON.stringify(t.tableName)},` +
-        `"serverUtcSyncDate":${JSON.stringify(isoMillis(o.snapshot))},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
+      out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"pkValue":`;
+      // The acknowledgements of a large upload are megabytes of text: sent in pieces too.
+      for (let at = 0; at < o.acks.length; at += PIECE) {
+        yield out + o.acks.slice(at, at + PIECE);
+        out = '';
+        await turn();
+      }
+      out += `,"changes":[{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${JSON.stringify(isoMillis(o.snapshot))},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
       let first = true;
       const add = (text: string) => {
         out += (first ? '' : ',') + text;

@@ -149,6 +149,19 @@ export function saveReserve(db: Db, reserve: number): void {
   db.prepare(`INSERT INTO srv_meta (key, value) VALUES ('clockReserve', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(String(reserve));
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Statement = Database.Statement<any[]>;
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** The connection's prepared statement for this SQL, made once. */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
 export function isoMillis(ms: number): string {
   return new Date(ms).toISOString();
 }

@@ -5,7 +5,7 @@
  */
 import { idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
 import { GUID } from './crypto.js';
-import type { Db } from './db.js';
+import { Db, prepared } from './db.js';
 import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { hooksFor } from './sync-hooks.js';
 import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
@@ -142,18 +142,6 @@ function isDeletion(v: Value | undefined): boolean {
   return v === 1 || v === '1';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Stmt = import('better-sqlite3').Statement<any[]>;
-const statements = new WeakMap<Db, Map<string, Stmt>>();
-
-export function prepared(db: Db, sql: string): Stmt {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
-  return stmt;
-}
-
 function tableStatements(db: Db, t: TableDef) {
   const names = t.columns.map((c) => c.columnName);
   const all = [...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(q);
@@ -200,11 +188,11 @@ class WallRule {
   }
 }
 
-/** The write job of DataSync/UpdateChanges: body as sent (UTF-8 JSON), for the member checked on the request thread. */
-export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uint8Array }): UploadOutcome {
+/** The write job of DataSync/UpdateChanges: body as sent (UTF-8 JSON, in pieces), for the member checked on the request thread. */
+export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uint8Array[] }): UploadOutcome {
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.from(args.body.buffer, args.body.byteOffset, args.body.byteLength).toString('utf8'));
+    body = JSON.parse(Buffer.concat(args.body).toString('utf8'));
   } catch (err) {
     throw new Refusal(400, `The request body is not valid JSON: ${(err as Error).message}`);
   }

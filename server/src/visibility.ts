@@ -3,7 +3,7 @@
  * pulls, the write thread for the checks and answers of uploads.
  */
 import type { Member } from './context.js';
-import type { Db } from './db.js';
+import { Db, prepared } from './db.js';
 import { KIND_COLUMN, q, TableDef, TOMBSTONE_COLUMN } from './model.js';
 
 /** Tables with a wallId that stay inside the family even for rows on a wall (their screens have no family filter). */
@@ -34,8 +34,7 @@ export function splitMembers(members: unknown): string[] {
 
 /** The walls a member may see: the family's own walls and every wall that lists the member. */
 export function visibility(db: Db, m: Member): Visibility {
-  const rows = db
-    .prepare(`SELECT wallId, familyId, members FROM "Wall" WHERE ${q(TOMBSTONE_COLUMN)} = 0 AND (familyId = ? OR instr(members, ?) > 0)`)
+  const rows = prepared(db, `SELECT wallId, familyId, members FROM "Wall" WHERE ${q(TOMBSTONE_COLUMN)} = 0 AND (familyId = ? OR instr(members, ?) > 0)`)
     .all(m.familyId, m.personId) as { wallId: string; familyId: string; members: string | null }[];
   const walls: string[] = [];
   const persons = new Set<string>();

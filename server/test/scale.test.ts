@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, family, Family, guid, post, pullBody, testServer, TestServer, upload } from './helpers.js';
+import { family, Family, guid, post, pullBody, testServer, TestServer, upload } from './helpers.js';
 
 const ROWS = 30_000;
 let s: TestServer;
@@ -25,13 +25,15 @@ beforeAll(async () => {
   big = await family(s, 'Big');
   quiet = await family(s, 'Quiet');
   // One large upload, and meanwhile another family's small pulls, one after the other.
-  const raw = JSON.stringify(upload('Contact', Array.from({ length: ROWS }, (_, i) => contact(big.familyId, i))));
+  // Encoded beforehand, so that this process's own work does not hold up its pulls.
+  const bytes = Buffer.from(JSON.stringify(upload('Contact', Array.from({ length: ROWS }, (_, i) => contact(big.familyId, i)))));
   const start = performance.now();
   let done = false;
-  const up = call(s, 'POST', 'DataSync/UpdateChanges', undefined, big.token, raw).then((r) => {
+  const up = fetch(s.api + 'DataSync/UpdateChanges', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${big.token}` }, body: bytes }).then(async (r) => {
+    const body = await r.json();
     done = true;
     measured.answeredAt = Date.now();
-    return r;
+    return { status: r.status, body };
   });
   let last = start;
   while (!done) {
