@@ -55,7 +55,7 @@ export function validatePersons(ctx: WriteContext, args: { member: Member; conta
     ctx.db
       .prepare(
         `INSERT INTO "Family" (familyId, name, theme, deleted, hasImage, userPlan, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
-         VALUES (?, ?, 'default', 0, 0, 0, ?, ?, ?, ?, ?, 0)`,
+         VALUES (?, ?, 'blue-theme', 0, 0, 0, ?, ?, ?, ?, ?, 0)`,
       )
       .run(familyId, c.organization || c.name, now, m.personId, now, m.personId, ctx.stamp());
     ctx.db

@@ -130,6 +130,19 @@ describe('walls', () => {
   });
 });
 
+describe('outside wall members', () => {
+  it('who sign up later take over the person made for their address, in a family of their own', async () => {
+    const address = `Late-${guid().slice(0, 6)}@Example.org`;
+    const [{ personId }] = (await post(s, 'Person/ValidatePersons', [{ contactId: '', name: 'Late', organization: 'Comer', email: address }], a.token)).body;
+    await post(s, 'Accounts', { lastname: 'Comer', firstName: 'Lee', email: address.toLowerCase(), password: 'Secret12', locale: 'en-GB', userName: address.toLowerCase() });
+    const login = await post(s, 'Auth/login', { userName: address, password: 'Secret12' });
+    const seen = await post(s, 'DataSync/GetChanges', pullBody(['Person', 'Family'], null, true), login.body.accessToken.token);
+    const [me] = rowsOf(seen.body, 'Person');
+    expect(me).toMatchObject({ personId, firstname: 'Lee', access: '2', identityId: expect.any(String) });
+    expect(rowsOf(seen.body, 'Family')).toEqual([expect.objectContaining({ familyId: me.familyId, name: 'Comer', theme: 'blue-theme' })]);
+  });
+});
+
 describe('access levels', () => {
   it('below access 2 a member creates persons of access 1 at most and may not change the family', async () => {
     const kid = await memberOf(s, a, 'Junior', 1);
