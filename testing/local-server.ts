@@ -18,11 +18,15 @@ export interface RunningSystem {
 /**
  * Starts the local family server with its blob emulator on loopback, with a fresh data folder, accounts that
  * are active at once and feeds allowed from 127.0.0.1. Resolves once the server prints its ready line.
+ * `appDir` serves another built page in place of the app; `blob: false` starts no blob emulator.
  * Needs `npm --prefix server run build` to have run.
  */
-export async function startSystem(options: { port?: number; blobPort?: number; appOrigins?: string } = {}): Promise<RunningSystem> {
+export async function startSystem(
+  options: { port?: number; blobPort?: number; appOrigins?: string; appDir?: string; blob?: boolean } = {},
+): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hestiva-system-'));
-  const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--blob'], {
+  const blob = options.blob ?? true;
+  const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), ...(blob ? ['--blob'] : [])], {
     cwd: REPO,
     env: {
       ...process.env,
@@ -30,7 +34,8 @@ export async function startSystem(options: { port?: number; blobPort?: number; a
       BLOB_PORT: String(options.blobPort ?? 0),
       DATA_DIR: dataDir,
       AUTO_ACTIVATE: '1',
-      APP_DIR: join(REPO, 'dist', 'hestiva', 'browser'),
+      APP_DIR: options.appDir ?? join(REPO, 'dist', 'hestiva', 'browser'),
+      ...(blob ? {} : { BLOB_SETUP: '0' }),
       ICAL_ALLOW_HOSTS: '127.0.0.1',
       ...(options.appOrigins ? { APP_ORIGINS: options.appOrigins } : {}),
     },
