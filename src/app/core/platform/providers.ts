@@ -7,6 +7,7 @@ import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './conn
 import { FetchLocalFileReader } from './fetch-local-file-reader';
 import { FileDownload, WebFileDownload } from './file-download';
 import { FileInputPictureSource } from './file-input-picture-source';
+import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { LocalFileReader } from './local-file-reader';
@@ -34,6 +35,7 @@ export function providePlatform(): EnvironmentProviders {
         { provide: AppChrome, useClass: CapacitorAppChrome },
         { provide: Connectivity, useClass: CapacitorConnectivity },
         { provide: PushClient, useClass: CapacitorPushClient },
+        { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
@@ -44,6 +46,7 @@ export function providePlatform(): EnvironmentProviders {
         { provide: AppChrome, useClass: WebAppChrome },
         { provide: Connectivity, useClass: BrowserConnectivity },
         { provide: PushClient, useClass: WebPushClient },
+        { provide: InAppBrowser, useClass: WebInAppBrowser },
       ];
   return makeEnvironmentProviders([
     providers,
