@@ -17,13 +17,15 @@ export interface TableChanges {
   rows: ColumnValue[][];
 }
 
-/** Tables whose rows only the server makes; uploads to them are acknowledged and reverted. */
+/**
+ * Tables whose rows only the server makes; uploads to them are acknowledged and reverted. `Product` is not one:
+ * the shopping lists write the family's products, which their items name.
+ */
 export const SERVER_ONLY_TABLES = new Set([
   'StorageKey',
   'Notification',
   'Reward',
   'RewardWithDrawal',
-  'Product',
   'ProductCategory',
   'ContactCategory',
   'Archive',

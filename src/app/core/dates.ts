@@ -26,3 +26,39 @@ export function parseDate(value: unknown): Date | null {
 export function neverSyncedUtcText(): string {
   return new Date(1970, 1, 1, 0, 0, 0, 0).toISOString();
 }
+
+/** 00:00 local time of the local calendar day that holds the instant. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The same local time of day, `days` local calendar days later (or earlier). Across a change to or from summer
+ * time the day is 23 or 25 hours long, so this is not a multiple of 24 hours.
+ */
+export function addLocalDays(date: Date, days: number): Date {
+  const next = new Date(date.getTime());
+  next.setDate(next.getDate() + days);
+  return next;
+}
+
+/** The last millisecond of the local calendar day that holds the instant. */
+export function endOfLocalDay(date: Date): Date {
+  return new Date(addLocalDays(startOfLocalDay(date), 1).getTime() - 1);
+}
+
+/** 00:00:00.000 UTC of the UTC calendar day that holds the instant, moved by whole UTC days. */
+export function startOfUtcDay(date: Date, days = 0): Date {
+  return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() + days));
+}
+
+/** The local calendar date of an instant as "YYYY-MM-DD". */
+export function localDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** An instant as ISO 8601 UTC text to the whole second ("2027-03-28T14:00:00Z"), the form editors store. */
+export function toUtcSecondsText(date: Date): string {
+  return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+}

@@ -17,6 +17,7 @@ import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { CapacitorPushClient, PushClient, WebPushClient } from './push-client';
 import { SqlDriver } from './sql-driver';
 import { SQL_JS, SqlJsSqlDriver } from './sqljs-sql-driver';
+import { CapacitorTextShare, TextShare, WebTextShare } from './text-share';
 
 /**
  * The platform's services: the plug-ins inside the phone shell, the browser's own services elsewhere.
@@ -36,6 +37,7 @@ export function providePlatform(): EnvironmentProviders {
         { provide: Connectivity, useClass: CapacitorConnectivity },
         { provide: PushClient, useClass: CapacitorPushClient },
         { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
+        { provide: TextShare, useClass: CapacitorTextShare },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
@@ -47,6 +49,7 @@ export function providePlatform(): EnvironmentProviders {
         { provide: Connectivity, useClass: BrowserConnectivity },
         { provide: PushClient, useClass: WebPushClient },
         { provide: InAppBrowser, useClass: WebInAppBrowser },
+        { provide: TextShare, useClass: WebTextShare },
       ];
   return makeEnvironmentProviders([
     providers,
