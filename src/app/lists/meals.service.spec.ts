@@ -3,7 +3,8 @@ import { DataSyncService } from '../core/data-sync.service';
 import { toUtcText } from '../core/dates';
 import { LocalWriteError } from '../core/family-data.service';
 import { agendaWindow, importItemText, MealsService } from './meals.service';
-import { FAMILY, inTimeZone, ME, setUpFamilyDatabase } from './testing/family-database';
+import { inTimeZone } from '../core/testing/time-zone';
+import { FAMILY, ME, setUpFamilyDatabase } from './testing/family-database';
 
 const PANCAKES = JSON.stringify([
   { name: 'Milk', amount: '5', unit: 'dl' },

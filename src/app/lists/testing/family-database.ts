@@ -27,15 +27,3 @@ export async function setUpFamilyDatabase(providers: (Provider | EnvironmentProv
   };
   return { ...layer, run, rows, insert };
 }
-
-/** Runs the body with the process's time zone set to `zone`, then restores it. */
-export async function inTimeZone<T>(zone: string, body: () => T | Promise<T>): Promise<T> {
-  const before = process.env['TZ'];
-  process.env['TZ'] = zone;
-  try {
-    return await body();
-  } finally {
-    if (before === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = before;
-  }
-}
