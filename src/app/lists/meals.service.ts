@@ -11,6 +11,17 @@ export interface ImportProduct {
   unit: string;
 }
 
+/** The meal types in code order, with the key of each one's text; another code shows no text. */
+export const MEAL_TYPES: readonly { code: number; key: string }[] = [
+  { code: 1, key: 'MEAL.BREAKFAST' },
+  { code: 2, key: 'MEAL.BRUNCH' },
+  { code: 3, key: 'MEAL.LUNCH' },
+  { code: 4, key: 'MEAL.DINNER' },
+  { code: 5, key: 'MEAL.DESSERT' },
+  { code: 6, key: 'MEAL.SNACK' },
+  { code: 7, key: 'MEAL.OTHER' },
+];
+
 export const MEAL_DAYS_BACK = -1;
 export const MEAL_DAYS_AHEAD = 60;
 

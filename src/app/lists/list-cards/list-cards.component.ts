@@ -1,9 +1,9 @@
-import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonCard, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel, IonNote } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, list } from 'ionicons/icons';
+import { RelativeDatePipe } from '../../core/relative-date.pipe';
 
 export interface ListCardRow {
   name: string;
@@ -15,7 +15,7 @@ export interface ListCardRow {
 /** The overview's cards, one per list: icon, name, when it was made, done and total items; or "nothing yet". */
 @Component({
   selector: 'app-list-cards',
-  imports: [DatePipe, TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel, IonNote],
+  imports: [RelativeDatePipe, TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel, IonNote],
   template: `
     @for (row of rows; track $index) {
       <ion-card class="list-card" button (click)="open.emit(row)">
@@ -23,7 +23,7 @@ export interface ListCardRow {
           <ion-icon slot="start" [name]="icon"></ion-icon>
           <ion-label>
             <h2 class="list-name">{{ row.name }}</h2>
-            <p class="list-date">{{ row.dateCreated | date: 'short' }}</p>
+            <p class="list-date">{{ row.dateCreated | relativeDate }}</p>
           </ion-label>
           <ion-note slot="end" class="list-count">{{ row.noDone }} / {{ row.noItems }}</ion-note>
         </ion-item>

@@ -28,7 +28,7 @@ export function isEnterKey(event: KeyboardEvent): boolean {
         [ngModel]="name"
         (ngModelChange)="nameChange.emit($event)"
         (keydown)="onKeyPress($event)"
-        (ionBlur)="save.emit()"
+        (ionBlur)="saveOnBlur && save.emit()"
       ></ion-input>
       <ion-button slot="end" fill="clear" class="add" aria-label="Add" (click)="save.emit()">
         <ion-icon slot="icon-only" name="add-circle"></ion-icon>
@@ -40,6 +40,8 @@ export class NameEntryComponent {
   @Input() inputName = 'name';
   @Input() placeholder = '';
   @Input() name = '';
+  /** The recipe picker's name input saves on Enter and on its icon only. */
+  @Input() saveOnBlur = true;
   @Output() readonly nameChange = new EventEmitter<string>();
   @Output() readonly save = new EventEmitter<void>();
 

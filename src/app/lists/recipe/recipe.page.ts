@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
 import { Recipe } from '../../core/records';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { RecipesService } from '../recipes.service';
 
 export const RECIPE_PLACEHOLDER = './assets/placeholder/carrotsfood.jpg';
@@ -52,6 +53,7 @@ export const RECIPE_PLACEHOLDER = './assets/placeholder/carrotsfood.jpg';
     IonSearchbar,
     IonTitle,
     IonToolbar,
+    ImageFallbackDirective,
   ],
 })
 export class RecipePage implements OnInit {
@@ -108,8 +110,5 @@ export class RecipePage implements OnInit {
     return this.famService.getSmallRecipeImage(recipeId);
   }
 
-  setRecipePlaceholderImage(event: Event): void {
-    const picture = event.target as HTMLImageElement;
-    if (!picture.src.endsWith(RECIPE_PLACEHOLDER.slice(1))) picture.src = RECIPE_PLACEHOLDER;
-  }
+  readonly placeholder = RECIPE_PLACEHOLDER;
 }

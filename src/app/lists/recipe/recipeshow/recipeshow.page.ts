@@ -21,6 +21,7 @@ import { parseBool } from '../../../core/family-data.service';
 import { Recipe } from '../../../core/records';
 import { Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
 import { navigationState } from '../../navigation-state';
+import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 
 export const RECIPE_DETAIL_PLACEHOLDER = '/assets/placeholder/carrotsfood.jpg';
 
@@ -42,6 +43,7 @@ export const RECIPE_DETAIL_PLACEHOLDER = '/assets/placeholder/carrotsfood.jpg';
     IonList,
     IonListHeader,
     IonToolbar,
+    ImageFallbackDirective,
   ],
 })
 export class RecipeshowPage {
@@ -52,6 +54,7 @@ export class RecipeshowPage {
   recipeImage = RECIPE_DETAIL_PLACEHOLDER;
   ingredientList: Ingredient[] = [];
   readonly ingredientLine = ingredientLine;
+  readonly placeholder = RECIPE_DETAIL_PLACEHOLDER;
 
   constructor() {
     addIcons({ create, people, restaurant, time });
@@ -64,9 +67,5 @@ export class RecipeshowPage {
 
   editRecipe(recipe: Partial<Recipe>): void {
     void this.nav.navigateForward('/recipe/recipe-add', { state: { recipe: { ...recipe } } });
-  }
-
-  setPlaceholder(): void {
-    this.recipeImage = RECIPE_DETAIL_PLACEHOLDER;
   }
 }

@@ -1,0 +1,101 @@
+import { DatePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar, create, people, restaurant, time } from 'ionicons/icons';
+import { parseBool } from '../../../core/family-data.service';
+import { FamilyService } from '../../../core/family.service';
+import { MealPlan, Recipe } from '../../../core/records';
+import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
+import { Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
+import { navigationState } from '../../navigation-state';
+import { RecipesService } from '../../recipes.service';
+import { RECIPE_DETAIL_PLACEHOLDER } from '../../recipe/recipeshow/recipeshow.page';
+
+/** One planned meal with its recipe, its cook and time, and the family's likes and comments on it. */
+@Component({
+  selector: 'app-mealshow',
+  templateUrl: './mealshow.page.html',
+  styleUrl: '../../recipe-detail.scss',
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonToolbar,
+    ImageFallbackDirective,
+  ],
+})
+export class MealshowPage {
+  private readonly recipes = inject(RecipesService);
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+
+  mealPlan: Partial<MealPlan> & Record<string, unknown>;
+  recipe?: Recipe;
+  ingredientList: Ingredient[] = [];
+  recipeImage = RECIPE_DETAIL_PLACEHOLDER;
+  readonly formatHourColumn = this.famService.configFormatHourColumn;
+  readonly placeholder = RECIPE_DETAIL_PLACEHOLDER;
+  readonly profilePlaceholder = this.famService.placeholders.profile;
+  readonly ingredientLine = ingredientLine;
+
+  constructor() {
+    addIcons({ calendar, create, people, restaurant, time });
+    const handed = navigationState()['mealplan'];
+    this.mealPlan = handed && typeof handed === 'object' ? { ...(handed as Record<string, unknown>) } : {};
+    if (this.mealPlan.recipeId) void this.readRecipe(this.mealPlan.recipeId);
+  }
+
+  get cookImage(): string {
+    return this.famService.getPersonImage(String(this.mealPlan.personCookId ?? ''));
+  }
+
+  EditMealPlan(meal: Partial<MealPlan>): void {
+    void this.nav.navigateForward('/meal/mealadd', { state: { mealplan: { ...meal } } });
+  }
+
+  /** The recipe's editor; a meal without a live recipe opens the meal's editor instead, where one is chosen. */
+  editRecipe(): void {
+    if (!this.recipe) {
+      this.EditMealPlan(this.mealPlan);
+      return;
+    }
+    void this.nav.navigateForward('/recipe/recipe-add', { state: { recipe: { ...this.recipe } } });
+  }
+
+  private async readRecipe(recipeId: string): Promise<void> {
+    let recipe: Recipe | undefined;
+    try {
+      recipe = await this.recipes.getRecipe(recipeId, true);
+    } catch {
+      return;
+    }
+    if (!recipe) return;
+    this.recipe = recipe;
+    if (parseBool(recipe.hasImage)) this.recipeImage = this.famService.getSmallRecipeImage(recipe.recipeId);
+    this.ingredientList = parseIngredients(recipe.ingredients);
+  }
+}
