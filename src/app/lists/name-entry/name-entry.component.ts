@@ -21,6 +21,7 @@ export function isEnterKey(event: KeyboardEvent): boolean {
     <ion-item class="new-name" lines="full">
       <ion-input
         [name]="inputName"
+        [attr.name]="inputName"
         [placeholder]="placeholder"
         autocapitalize="sentences"
         autocorrect="on"
