@@ -12,6 +12,9 @@ export interface RunningSystem {
   url: string;
   api: string;
   blob: string;
+  /** Stops the server and its blob store as a crash would, keeping their data; `resume` starts them again. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -22,6 +25,34 @@ export interface RunningSystem {
  */
 export async function startSystem(options: { port?: number; blobPort?: number; appOrigins?: string } = {}): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hestiva-system-'));
+  let running = await spawnServer(dataDir, options);
+  let halted = false;
+  const { url, api, blob } = running.ready;
+  return {
+    url,
+    api,
+    blob,
+    halt: async () => {
+      halted = true;
+      await stopChild(running.child);
+    },
+    resume: async () => {
+      if (!halted) return;
+      // The same ports and data folder: the app's origin, its stored rows and the accounts stay.
+      running = await spawnServer(dataDir, { ...options, port: Number(new URL(url).port), blobPort: Number(new URL(blob).port) });
+      halted = false;
+    },
+    stop: async () => {
+      await stopChild(running.child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function spawnServer(
+  dataDir: string,
+  options: { port?: number; blobPort?: number; appOrigins?: string },
+): Promise<{ child: ChildProcess; ready: { url: string; api: string; blob: string } }> {
   const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--blob'], {
     cwd: REPO,
     env: {
@@ -39,20 +70,12 @@ export async function startSystem(options: { port?: number; blobPort?: number; a
   // The server logs every request; keep it for a failure, out of the test report otherwise.
   const log: string[] = [];
   child.stderr!.on('data', (chunk) => log.push(String(chunk)));
-  let ready: { url: string; api: string; blob: string };
   try {
-    ready = await readyLine(child);
+    return { child, ready: await readyLine(child) };
   } catch (error) {
     process.stderr.write(log.join(''));
     throw error;
   }
-  return {
-    ...ready,
-    stop: async () => {
-      await stopChild(child);
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 function readyLine(child: ChildProcess): Promise<{ url: string; api: string; blob: string }> {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DataSyncService } from '../core/data-sync.service';
 import { List, ListCategory } from '../core/records';
 import { ListsService } from './lists.service';
 import { KID, ME, setUpFamilyDatabase } from './testing/family-database';
@@ -84,5 +85,28 @@ describe('ListsService', () => {
     ]);
     expect(await rows("SELECT deleted, isSync FROM List WHERE listCategoryId = 'c-b'")).toEqual([{ deleted: 1, isSync: 0 }]);
     expect((await lists.getLists()).map((r) => r.listCategoryId)).not.toContain('c-b');
+  });
+
+  it('sends what is pending of the lists before it pulls, and stops sending at the first failed upload', async () => {
+    const calls: string[] = [];
+    let serverUp = false;
+    const sync = {
+      UpdateDataChanges: async (request: { Tables: { TableName: string }[] }) => {
+        calls.push('send ' + request.Tables[0].TableName);
+        if (!serverUp) throw new Error('connection refused');
+        return { tables: [] };
+      },
+      getDataChanges: async () => (calls.push('pull'), []),
+    };
+    const db = await setUpFamilyDatabase([{ provide: DataSyncService, useValue: sync }]);
+    await db.insert('ListCategory', { listCategoryId: 'c1', name: 'Offline', isSync: 2 });
+    await db.insert('List', { listId: 'i1', listCategoryId: 'c1', name: 'Milk', isSync: 2 });
+    db.fam.NetworkEnabled = true;
+    const lists = TestBed.inject(ListsService);
+
+    await lists.pull();
+    serverUp = true;
+    await lists.pull();
+    expect(calls).toEqual(['send ListCategory', 'pull', 'send ListCategory', 'send List', 'pull']);
   });
 });

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { AppliedRow, FamilyDataService } from '../core/family-data.service';
+import { FamilyService } from '../core/family.service';
 import { List, ListCategory } from '../core/records';
+import { sendThenPull } from './table-sync';
 
 /** One row of the to-do list overview, also the navigation state that opens the list's items. */
 export interface ListOverviewRow {
@@ -31,6 +33,7 @@ export function isListName(name: string | null | undefined): name is string {
 @Injectable({ providedIn: 'root' })
 export class ListsService {
   private readonly data = inject(FamilyDataService);
+  private readonly famService = inject(FamilyService);
 
   /** All live lists, or only those of one member, newest first, with their done and total item counts. */
   async getLists(personId?: string | null): Promise<ListOverviewRow[]> {
@@ -50,7 +53,7 @@ export class ListsService {
   }
 
   pull(): Promise<AppliedRow[] | true> {
-    return this.data.ServerSyncToClient(['List', 'ListCategory'], false, null);
+    return sendThenPull(this.data, this.famService, ['ListCategory', 'List'], ['List', 'ListCategory']);
   }
 
   addList(list: ListCategory): Promise<true> {

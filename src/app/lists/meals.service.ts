@@ -2,7 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { AppliedRow, FamilyDataService, UploadError } from '../core/family-data.service';
 import { addLocalDays, endOfLocalDay, parseDate, startOfLocalDay, startOfUtcDay, toUtcText } from '../core/dates';
 import { List, ListCategory, MealPlan } from '../core/records';
+import { FamilyService } from '../core/family.service';
 import { parseIngredients } from './ingredients';
+import { sendThenPull } from './table-sync';
 
 /** One product gathered by the ingredient import: one ingredient of one planned meal's recipe. */
 export interface ImportProduct {
@@ -55,9 +57,10 @@ export function importListName(now = new Date()): string {
 @Injectable({ providedIn: 'root' })
 export class MealsService {
   private readonly data = inject(FamilyDataService);
+  private readonly famService = inject(FamilyService);
 
   pull(): Promise<AppliedRow[] | true> {
-    return this.data.ServerSyncToClient(['MealPlan', 'Recipe'], false, null);
+    return sendThenPull(this.data, this.famService, ['Recipe', 'MealPlan'], ['MealPlan', 'Recipe']);
   }
 
   /** The meal by its id, deleted or not. */

@@ -5,6 +5,7 @@ import { FamilyService } from '../core/family.service';
 import { newGuid } from '../core/guid';
 import { EMPTY_ID, Recipe } from '../core/records';
 import { Ingredient, ingredientsJson } from './ingredients';
+import { sendThenPull } from './table-sync';
 
 /** The picture of a recipe that could not be stored; the recipe's row is then not written either. */
 export class RecipePictureError extends Error {
@@ -42,7 +43,7 @@ export class RecipesService {
   }
 
   pull(): Promise<AppliedRow[] | true> {
-    return this.data.ServerSyncToClient(['Recipe'], false, null);
+    return sendThenPull(this.data, this.famService, ['Recipe'], ['Recipe']);
   }
 
   /**

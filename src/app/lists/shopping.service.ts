@@ -3,6 +3,7 @@ import { AppliedRow, FamilyDataService, UploadError } from '../core/family-data.
 import { FamilyService } from '../core/family.service';
 import { Product, ShoppingList, ShoppingListItem } from '../core/records';
 import { ListOverviewRow } from './lists.service';
+import { sendThenPull } from './table-sync';
 
 /** One row of the shopping-list overview; the navigation state of its items page. */
 export interface ShoppingOverviewRow extends Omit<ListOverviewRow, 'listCategoryId'> {
@@ -48,11 +49,11 @@ export class ShoppingService {
   }
 
   pullOverview(): Promise<AppliedRow[] | true> {
-    return this.data.ServerSyncToClient(['Product', 'ProductCategory', 'ShoppingList', 'ShoppingListItem'], false, null);
+    return sendThenPull(this.data, this.famService, ['ShoppingList', 'Product', 'ShoppingListItem'], ['Product', 'ProductCategory', 'ShoppingList', 'ShoppingListItem']);
   }
 
   pullItems(): Promise<AppliedRow[] | true> {
-    return this.data.ServerSyncToClient(['ShoppingListItem', 'Product', 'ProductCategory'], false, null);
+    return sendThenPull(this.data, this.famService, ['Product', 'ShoppingListItem'], ['ShoppingListItem', 'Product', 'ProductCategory']);
   }
 
   addShoppingList(list: ShoppingList): Promise<true> {
