@@ -1,16 +1,17 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
+import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListCategory } from '../../core/records';
 import { ListCardsComponent } from '../list-cards/list-cards.component';
 import { isListName, ListOverviewRow, ListsService } from '../lists.service';
 import { NameEntryComponent } from '../name-entry/name-entry.component';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 
 /** The family's to-do lists with their done counts; a name typed at the top adds a list. */
 @Component({
   selector: 'app-list',
   templateUrl: './list.page.html',
-  imports: [TranslatePipe, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ListCardsComponent, NameEntryComponent],
+  imports: [TranslatePipe, IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar, ListCardsComponent, NameEntryComponent, PersonChkBoxComponent],
 })
 export class ListPage {
   private readonly listsService = inject(ListsService);

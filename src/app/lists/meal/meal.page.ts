@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
+import { TodoComponent } from '../../widgets/todo/todo.component';
 import { agendaWindow, ImportProduct, MEAL_DAYS_AHEAD, MEAL_DAYS_BACK, MealsService } from '../meals.service';
 
 const REFRESH_MS = 2000;
@@ -37,6 +38,7 @@ const REFRESH_MS = 2000;
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    TodoComponent,
   ],
 })
 export class MealPage {

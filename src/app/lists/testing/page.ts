@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { FakeInAppBrowser, provideFakeInAppBrowser } from '../../core/platform/testing/fake-in-app-browser';
 import { FakeTextShare, provideFakeTextShare } from '../../core/platform/testing/fake-text-share';
@@ -36,7 +36,8 @@ export async function setUpPage<T>(
     ...provideFakeInAppBrowser(browser),
   ]);
   await options.prepare?.(db);
-  history.replaceState(options.state ?? null, '');
+  // The page reads its state from the navigation that creates it.
+  Object.defineProperty(TestBed.inject(Router), 'currentNavigation', { value: () => ({ extras: { state: options.state } }) });
   const boxes: string[] = [];
   vi.spyOn(window, 'alert').mockImplementation((text) => void boxes.push(String(text)));
   const fixture = TestBed.createComponent(component);

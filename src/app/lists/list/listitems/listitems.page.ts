@@ -27,7 +27,7 @@ import { List, ListCategory } from '../../../core/records';
 import { ListShareService } from '../../list-share';
 import { isListName, ListsService } from '../../lists.service';
 import { NameEntryComponent } from '../../name-entry/name-entry.component';
-import { navigationState } from '../../navigation-state';
+import { navigationState } from '../../../core/navigation-state';
 import { itemWebAddress } from '../../web-address';
 import { confirmListDelete, listActions, renameDialog } from '../../list-dialogs';
 

@@ -28,9 +28,10 @@ import { LocalWriteError } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { EMPTY_ID, MealPlan, Recipe } from '../../../core/records';
 import { MEAL_TYPES, MealsService } from '../../meals.service';
-import { navigationState } from '../../navigation-state';
+import { navigationState } from '../../../core/navigation-state';
 import { RecipesService } from '../../recipes.service';
 import { MealPopover } from '../mealpopover/mealpopover';
+import { PersonChkBoxComponent } from '../../../widgets/person-chk-box/person-chk-box.component';
 
 /** A local date-time as the date field holds it ("2027-03-10T16:00:00"), no zone. */
 function localFieldText(date: Date): string {
@@ -67,6 +68,7 @@ export function newMealCookDate(activedate: unknown): string {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    PersonChkBoxComponent,
   ],
 })
 export class MealaddPage {

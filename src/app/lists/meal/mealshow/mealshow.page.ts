@@ -22,9 +22,10 @@ import { FamilyService } from '../../../core/family.service';
 import { MealPlan, Recipe } from '../../../core/records';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 import { Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
-import { navigationState } from '../../navigation-state';
+import { navigationState } from '../../../core/navigation-state';
 import { RecipesService } from '../../recipes.service';
 import { RECIPE_DETAIL_PLACEHOLDER } from '../../recipe/recipeshow/recipeshow.page';
+import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.component';
 
 /** One planned meal with its recipe, its cook and time, and the family's likes and comments on it. */
 @Component({
@@ -46,6 +47,7 @@ import { RECIPE_DETAIL_PLACEHOLDER } from '../../recipe/recipeshow/recipeshow.pa
     IonListHeader,
     IonToolbar,
     ImageFallbackDirective,
+    ResponseBarComponent,
   ],
 })
 export class MealshowPage {

@@ -25,8 +25,9 @@ import { LocalWriteError, parseBool } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { EMPTY_ID, Recipe } from '../../../core/records';
 import { dialogIngredient, Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
-import { navigationState } from '../../navigation-state';
+import { navigationState } from '../../../core/navigation-state';
 import { RecipePictureError, RecipesService } from '../../recipes.service';
+import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
 
 /** Adds a recipe, or changes or deletes the one handed over. */
 @Component({
@@ -49,6 +50,7 @@ import { RecipePictureError, RecipesService } from '../../recipes.service';
     IonTextarea,
     IonTitle,
     IonToolbar,
+    ImagePickerComponent,
   ],
 })
 export class RecipeAddPage {

@@ -20,7 +20,7 @@ import { FamilyService } from '../../../core/family.service';
 import { parseBool } from '../../../core/family-data.service';
 import { Recipe } from '../../../core/records';
 import { Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
-import { navigationState } from '../../navigation-state';
+import { navigationState } from '../../../core/navigation-state';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 
 export const RECIPE_DETAIL_PLACEHOLDER = '/assets/placeholder/carrotsfood.jpg';

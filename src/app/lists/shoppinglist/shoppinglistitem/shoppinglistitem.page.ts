@@ -27,7 +27,7 @@ import { confirmListDelete, listActions, renameDialog } from '../../list-dialogs
 import { ListShareService } from '../../list-share';
 import { isListName } from '../../lists.service';
 import { NameEntryComponent } from '../../name-entry/name-entry.component';
-import { navigationState } from '../../navigation-state';
+import { navigationState } from '../../../core/navigation-state';
 import { ShoppingItem, ShoppingService } from '../../shopping.service';
 
 /** The items of one shopping list; each item's name is the family's product of that name. */
