@@ -81,3 +81,21 @@ export async function uploadFromAnotherDevice(api: string, member: Member, table
   });
   if (!answer.ok) throw new Error(`upload refused: ${answer.status} ${await answer.text()}`);
 }
+
+/** A small orange picture, as a member would pick from a file. */
+export const PICTURE = {
+  name: 'pancakes.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR4nGN4VqGBFTEMpAQAkdFJIfu8JDwAAAAASUVORK5CYII=', 'base64'),
+};
+
+/** Fills the inputs of the shown alert by name and presses one of its buttons. */
+export async function answerAlert(page: Page, values: Record<string, string>, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('button.alert-button').first().waitFor();
+  for (const [name, value] of Object.entries(values)) {
+    await alert.locator(`input[name="${name}"], input[placeholder="${name}"]`).first().fill(value);
+  }
+  await alert.locator('button.alert-button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}

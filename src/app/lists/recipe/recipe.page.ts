@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -56,7 +56,7 @@ export const RECIPE_PLACEHOLDER = './assets/placeholder/carrotsfood.jpg';
     ImageFallbackDirective,
   ],
 })
-export class RecipePage implements OnInit {
+export class RecipePage {
   private readonly recipesService = inject(RecipesService);
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
@@ -68,11 +68,16 @@ export class RecipePage implements OnInit {
     addIcons({ add });
   }
 
-  ngOnInit(): void {
-    void this.getRecipies('');
+  private pulled = false;
+
+  /** Read on every showing, so that a recipe saved or deleted in the editor shows as such on the way back. */
+  ionViewWillEnter(): void {
+    void this.getRecipies(this.queryText ?? '');
   }
 
   ionViewDidEnter(): void {
+    if (this.pulled) return;
+    this.pulled = true;
     void this.syncData();
   }
 
