@@ -1,4 +1,4 @@
-import { dataLayer, line, time, timeAsync } from './support';
+import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { environment } from '../src/environments/environment';
@@ -10,6 +10,7 @@ import { SqlDriver } from '../src/app/core/platform/sql-driver';
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { ColumnValue, TableChanges } from '../src/app/core/sync-protocol';
 import { startSystem } from '../testing/local-server';
+import { dataLayer, line, time, timeAsync } from './support';
 
 const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 const todoColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
@@ -30,7 +31,6 @@ function todoRow(i: number): Record<string, string> {
   row['familyId'] = 'fam';
   return row;
 }
-
 
 beforeAll(async () => {
   // The services narrate every step; the benchmark prints only its own lines.
@@ -72,7 +72,7 @@ describe('data layer benchmarks', () => {
 
     const ours = async () => {
       const store = new FakeKeyValueStore();
-      const injector = dataLayer(() => SQL, store);
+      const injector = dataLayer(SQL, store);
       const data = injector.get(FamilyDataService);
       await data.InitializeDatabase();
       (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
@@ -126,7 +126,7 @@ describe('data layer benchmarks', () => {
 
       // One small durable write and one start-up load through the driver, on an image of this size.
       const store = new FakeKeyValueStore({ database: text });
-      const injector = dataLayer(() => SQL, store);
+      const injector = dataLayer(SQL, store);
       const driver = injector.get(SqlDriver);
       let handle!: Awaited<ReturnType<SqlDriver['open']>>;
       const loadMs = await timeAsync(async () => (handle = await driver.open('familydata.db')));
@@ -157,7 +157,7 @@ describe('data layer benchmarks', () => {
         body: JSON.stringify({ lastname: 'Bench', firstName: 'B', email: userName, password: 'Secret123', locale: 'en-GB', userName }),
       });
       if (!(await signup.json()).success) throw new Error('sign-up refused');
-      const injector = dataLayer(() => SQL);
+      const injector = dataLayer(SQL);
       const data = injector.get(FamilyDataService);
       const auth = injector.get(AuthService);
       const answer = await auth.login({ userName, password: 'Secret123' });

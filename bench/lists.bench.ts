@@ -1,4 +1,4 @@
-import { dataLayer, line, time, timeAsync } from './support';
+import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { FamilyDataService } from '../src/app/core/family-data.service';
@@ -6,6 +6,7 @@ import { FamilyService } from '../src/app/core/family.service';
 import { encodeImage } from '../src/app/core/platform/database-image';
 import { List } from '../src/app/core/records';
 import { ListsService } from '../src/app/lists/lists.service';
+import { dataLayer, line, time, timeAsync } from './support';
 
 const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 const listColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'List').columns.map((c: { columnName: string }) => c.columnName);
@@ -64,7 +65,7 @@ describe('lists benchmarks', () => {
     const bareDurableTick = await best(5, () => time(() => (bareUpdate(), encodeImage(db.export()))));
 
     // The app: the items page's read and tick through the area's service and the data layer.
-    const injector = dataLayer(() => SQL, undefined, [ListsService]);
+    const injector = dataLayer(SQL, undefined, [ListsService]);
     const data = injector.get(FamilyDataService);
     const fam = injector.get(FamilyService);
     fam.NetworkEnabled = false;

@@ -1,6 +1,15 @@
 import '@angular/compiler';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { createEnvironmentInjector, EnvironmentInjector, Injector, NgZone, Provider, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, ɵNoopNgZone as NoopNgZone } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  Provider,
+  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+  ɵNoopNgZone as NoopNgZone,
+} from '@angular/core';
 import { AlertController, Platform, ToastController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { SqlJsStatic } from 'sql.js';
@@ -16,11 +25,8 @@ import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-val
 
 let root: EnvironmentInjector | undefined;
 
-/**
- * The data layer outside Angular's test bed: real services, real sql.js, a memory key-value store. Extra
- * providers (an area's services) join the same injector, so they use its data service.
- */
-export function dataLayer(sql: () => SqlJsStatic, store = new FakeKeyValueStore(), extra: Provider[] = []): Injector {
+/** The data layer outside Angular's test bed: real services, real sql.js, a memory key-value store. */
+export function dataLayer(SQL: SqlJsStatic, store = new FakeKeyValueStore(), extra: Provider[] = []): EnvironmentInjector {
   root ??= createEnvironmentInjector([], Injector.create({ providers: [] }) as EnvironmentInjector);
   const providers: Provider[] = [
     provideHttpClient(withFetch()) as unknown as Provider,
@@ -29,7 +35,7 @@ export function dataLayer(sql: () => SqlJsStatic, store = new FakeKeyValueStore(
     { provide: INJECTOR_SCOPE, useValue: 'root' },
     { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
     { provide: KeyValueStore, useValue: store },
-    { provide: SQL_JS, useValue: () => Promise.resolve(sql()) },
+    { provide: SQL_JS, useValue: () => Promise.resolve(SQL) },
     { provide: SqlDriver, useClass: SqlJsSqlDriver },
     FamilyService,
     FamilyDataService,
