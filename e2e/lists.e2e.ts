@@ -1,7 +1,7 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { forwardBlobStore, Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
 import {
   addByName,
   chooseAction,
@@ -11,6 +11,7 @@ import {
   openFromMenu,
   recordHandovers,
   tapItemOption,
+  unexpected,
   uploadFromAnotherDevice,
 } from './support/lists';
 
@@ -25,7 +26,8 @@ describe('to-do and shopping lists', () => {
 
   beforeEach(async () => {
     member = await signUp(env.system.api);
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+    await forwardBlobStore(context, env.system.blob);
     await recordHandovers(context);
     ({ page, errors } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);
@@ -94,7 +96,7 @@ describe('to-do and shopping lists', () => {
     await page.locator('app-list .list-card', { hasText: 'Weekend' }).locator('.list-count', { hasText: '1 / 5' }).waitFor();
     await page.locator('app-list .list-card', { hasText: 'Weekend' }).click();
     await entry(page, ITEMS, 'Sleeping bags').waitFor();
-    expect(errors).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it('reuses one product for a shopping item added twice by name', async () => {
@@ -114,11 +116,17 @@ describe('to-do and shopping lists', () => {
       expect(products.map((p) => p['name'])).toEqual(['Oat milk']);
       expect(items.map((i) => i['productId'])).toEqual([products[0]['productId'], products[0]['productId']]);
     });
-    expect(errors).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it('keeps lists and items written while the server is down, after a reload too, and sends each once it is back', async () => {
+    // The items page's code loads on its first opening, which the halted server could not serve.
     await openFromMenu(page, 'Lists', 'app-list');
+    await addByName(page, 'app-list', 'Before');
+    await page.locator('app-list .list-card', { hasText: 'Before' }).click();
+    await page.locator(`${ITEMS} .list-title`, { hasText: 'Before' }).waitFor();
+    await page.locator(`${ITEMS} ion-back-button`).click();
+    await vi.waitFor(async () => expect((await live('ListCategory')).map((r) => r['name'])).toEqual(['Before']));
     await env.system.halt();
     try {
       await addByName(page, 'app-list', 'Written offline');
@@ -132,14 +140,14 @@ describe('to-do and shopping lists', () => {
     } finally {
       await env.system.resume();
     }
-    expect(await live('ListCategory')).toEqual([]);
+    expect((await live('ListCategory')).map((r) => r['name'])).toEqual(['Before']);
 
     await page.reload();
     await page.waitForSelector('app-home', { state: 'attached' });
     await openFromMenu(page, 'Lists', 'app-list');
     await page.locator('app-list .list-card', { hasText: 'Written offline' }).locator('.list-count', { hasText: '1 / 2' }).waitFor();
     await vi.waitFor(async () => {
-      expect((await live('ListCategory')).map((r) => r['name'])).toEqual(['Written offline']);
+      expect((await live('ListCategory')).map((r) => r['name']).sort()).toEqual(['Before', 'Written offline']);
       expect((await live('List')).map((r) => [r['name'], r['done']]).sort()).toEqual([['Candles', '1'], ['Matches', '0']]);
     });
   });

@@ -2,7 +2,7 @@ import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
 import { forwardBlobStore, Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
-import { addByName, answerAlert, entryNames, openFromMenu, PICTURE } from './support/lists';
+import { answerAlert, entryNames, openFromMenu, PICTURE, unexpected } from './support/lists';
 
 describe('recipes and the meal plan', () => {
   const env = useSystem();
@@ -101,7 +101,6 @@ describe('recipes and the meal plan', () => {
       expect((await live('Like')).map((l) => [l['entityId'], l['entityType']])).toEqual([[meal['mealPlanId'], '2']]);
       expect((await live('Comment')).map((c) => [c['entityId'], c['content']])).toEqual([[meal['mealPlanId'], 'Yum 😋']]);
     });
-    // Members without a picture of their own answer 404 and show the placeholder.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 });

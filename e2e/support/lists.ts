@@ -99,3 +99,8 @@ export async function answerAlert(page: Page, values: Record<string, string>, bu
   await alert.locator('button.alert-button', { hasText: button }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** The page's errors, less the missing pictures: members and recipes without one answer 404 and show a placeholder. */
+export function unexpected(errors: readonly string[]): string[] {
+  return errors.filter((e) => !e.includes('the server responded with a status of 404'));
+}

@@ -36,7 +36,7 @@ describe('ListitemsPage', () => {
     expect(shownNames()).not.toContain('Milk');
     const bakery = page.items.find((i) => i.name === 'bakery.example.com/bread')!;
     bakery.done = true;
-    page.doneItem(0, bakery);
+    page.doneItem({ index: 0, item: bakery });
     await settle();
     expect(shownNames()).not.toContain('bakery.example.com/bread');
     expect(await rows("SELECT done, isSync FROM List WHERE listId = 'i5'")).toEqual([{ done: 1, isSync: 0 }]);

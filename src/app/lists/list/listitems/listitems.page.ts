@@ -1,69 +1,27 @@
 import { Component, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkbox, checkboxOutline, close, closeCircle, create, ellipsisVertical, eye, eyeOff, list, send } from 'ionicons/icons';
-import { FamilyService } from '../../../core/family.service';
+import { checkbox, checkboxOutline } from 'ionicons/icons';
+import { navigationState } from '../../../core/navigation-state';
 import { InAppBrowser } from '../../../core/platform/in-app-browser';
 import { List, ListCategory } from '../../../core/records';
-import { ListShareService } from '../../list-share';
+import { EntryEvent, ListEntriesComponent } from '../../list-entries/list-entries.component';
+import { ListItemsScreen } from '../../list-items-screen';
 import { isListName, ListsService } from '../../lists.service';
 import { NameEntryComponent } from '../../name-entry/name-entry.component';
-import { navigationState } from '../../../core/navigation-state';
 import { itemWebAddress } from '../../web-address';
-import { confirmListDelete, listActions, renameDialog } from '../../list-dialogs';
 
 /** The items of one to-do list: add, tick, rename, delete; rename, delete and share the list. */
 @Component({
   selector: 'app-listitems',
   templateUrl: './listitems.page.html',
   styleUrl: '../../list-items.scss',
-  imports: [
-    TranslatePipe,
-    IonBackButton,
-    IonButton,
-    IonButtons,
-    IonCheckbox,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonLabel,
-    IonList,
-    IonTitle,
-    IonToolbar,
-    NameEntryComponent,
-  ],
+  imports: [TranslatePipe, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ListEntriesComponent, NameEntryComponent],
 })
-export class ListitemsPage {
+export class ListitemsPage extends ListItemsScreen {
   private readonly listsService = inject(ListsService);
-  private readonly famService = inject(FamilyService);
-  private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
   private readonly browser = inject(InAppBrowser);
-  private readonly sharing = inject(ListShareService);
 
   /** The list's id as handed over; items are read by it even while the list's own row is not on the device. */
   readonly listCategoryId: string | null;
@@ -71,22 +29,12 @@ export class ListitemsPage {
   listName = '';
   items: List[] = [];
   ListItem = new List();
-  showChecked = true;
+  readonly webAddress = itemWebAddress;
   private readonly listRead: Promise<void>;
 
   constructor() {
-    addIcons({
-      checkbox,
-      'checkbox-outline': checkboxOutline,
-      close,
-      'close-circle': closeCircle,
-      create,
-      'ellipsis-vertical': ellipsisVertical,
-      eye,
-      'eye-off': eyeOff,
-      list,
-      send,
-    });
+    super();
+    addIcons({ checkbox, 'checkbox-outline': checkboxOutline });
     const listData = navigationState()['listData'] as { listCategoryId?: unknown } | undefined;
     this.listCategoryId = typeof listData?.listCategoryId === 'string' ? listData.listCategoryId : null;
     this.listRead = this.readList();
@@ -120,6 +68,7 @@ export class ListitemsPage {
     if (this.listCategoryId) await this.getListItems(this.listCategoryId);
   }
 
+  /** The input is emptied before anything waits, so the leaving of the input after an Enter adds nothing. */
   SaveItem(): void {
     if (!isListName(this.ListItem.name) || !this.listCategoryId) return;
     const item = this.ListItem;
@@ -129,12 +78,12 @@ export class ListitemsPage {
     void this.getListItems(this.listCategoryId);
   }
 
-  doneItem(_index: number, item: List): void {
+  doneItem({ item }: EntryEvent<List>): void {
     this.listsService.setDone(item).catch(() => undefined);
   }
 
-  async editItem(_index: number, item: List): Promise<void> {
-    const name = await renameDialog(this.alerts, this.translate, { inputName: 'name', value: item.name });
+  async editItem({ item }: EntryEvent<List>): Promise<void> {
+    const name = await this.itemNameDialog(item.name);
     if (name === null) return;
     item.name = name;
     void this.UpdateItem(item);
@@ -145,68 +94,36 @@ export class ListitemsPage {
     if (this.listCategoryId) await this.getListItems(this.listCategoryId);
   }
 
-  async deleteItem(_index: number, item: List): Promise<void> {
+  async deleteItem({ item }: EntryEvent<List>): Promise<void> {
     await this.listsService.deleteItem(item).catch(() => undefined);
     if (this.listCategoryId) await this.getListItems(this.listCategoryId);
-  }
-
-  presentActionSheet(): Promise<void> {
-    return listActions(this.sheets, this.translate, this.showChecked, {
-      change: () => this.changeListName(),
-      toggle: () => this.toggleCheckboxView(),
-      share: () => this.ShareSocial(),
-      delete: () => this.deleteList(),
-    });
-  }
-
-  async changeListName(): Promise<void> {
-    const name = await renameDialog(this.alerts, this.translate, {
-      header: 'MENU.LIST',
-      subHeader: 'LIST.NAME',
-      inputName: 'listName',
-      placeholder: 'LIST.TYPELISTNAME',
-      value: this.listName,
-    });
-    if (name === null) return;
-    this.listName = name;
-    if (this.list) this.list.name = name;
-    void this.saveListName();
-  }
-
-  async saveListName(): Promise<void> {
-    if (!this.listCategoryId) return;
-    try {
-      await this.listsService.renameList(this.listCategoryId, this.listName);
-    } catch {
-      return;
-    }
-    this.famService.ShowUpdateToast();
-  }
-
-  async deleteList(): Promise<void> {
-    if (await confirmListDelete(this.alerts, this.translate)) await this.deleteListCategory();
   }
 
   async deleteListCategory(): Promise<void> {
     if (this.listCategoryId) await this.listsService.deleteList(this.listCategoryId).catch(() => undefined);
   }
 
-  toggleCheckboxView(): void {
-    this.showChecked = !this.showChecked;
-  }
-
   ShareSocial(): void {
-    const name = this.list?.name ?? this.listName;
-    this.sharing.share(name, this.items.map((i) => i.name));
-  }
-
-  webAddress(name: string): string | null {
-    return itemWebAddress(name);
+    this.sharing.share(this.list?.name ?? this.listName, this.items.map((i) => i.name));
   }
 
   showURL(name: string): void {
     const address = itemWebAddress(name);
     if (address) this.browser.open(address).catch((error) => console.log('ERROR: ' + String(error)));
+  }
+
+  protected get shownName(): string {
+    return this.listName;
+  }
+
+  protected set shownName(name: string) {
+    this.listName = name;
+    if (this.list) this.list.name = name;
+  }
+
+  protected storeName(name: string): Promise<true> {
+    if (!this.listCategoryId) return Promise.reject(new Error('No list'));
+    return this.listsService.renameList(this.listCategoryId, name);
   }
 
   private async readList(): Promise<void> {
