@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
 import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import Swiper from 'swiper';
+import { describe } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
 import { navigationState } from '../../core/navigation-state';
@@ -91,36 +92,20 @@ export class WeekplanPage implements OnDestroy {
     void this.getICALs();
   }
 
-  async getTodoes(members: readonly string[]): Promise<void> {
-    try {
-      this.TodoDays = await this.shared.getTodo(this.startDate, this.endDate, members.join(','));
-    } catch (error) {
-      console.log('ERROR: ' + String(error));
-    }
+  getTodoes(members: readonly string[]): Promise<void> {
+    return this.read('TodoDays', () => this.shared.getTodo(this.startDate, this.endDate, members.join(',')));
   }
 
-  async getICALs(): Promise<void> {
-    try {
-      this.ICalCache = await this.shared.getICALCache(this.startDate, this.endDate, this.activePersonId.join(','));
-    } catch (error) {
-      console.log('ERROR: ' + String(error));
-    }
+  getICALs(): Promise<void> {
+    return this.read('ICalCache', () => this.shared.getICALCache(this.startDate, this.endDate, this.activePersonId.join(',')));
   }
 
-  async getBirthDays(): Promise<void> {
-    try {
-      this.BirthDays = await this.shared.getBirthdays(undefined, undefined, undefined, 3);
-    } catch (error) {
-      console.log('ERROR: ' + String(error));
-    }
+  getBirthDays(): Promise<void> {
+    return this.read('BirthDays', () => this.shared.getBirthdays(undefined, undefined, undefined, 3));
   }
 
-  async getMealPlans(): Promise<void> {
-    try {
-      this.MealPlans = await this.shared.getMealPlan(this.startDate, this.endDate);
-    } catch (error) {
-      console.log('ERROR: ' + String(error));
-    }
+  getMealPlans(): Promise<void> {
+    return this.read('MealPlans', () => this.shared.getMealPlan(this.startDate, this.endDate));
   }
 
   activePerson(chosen: readonly string[]): void {
@@ -139,6 +124,15 @@ export class WeekplanPage implements OnDestroy {
 
   personImage(personId: string): string {
     return this.famService.getPersonImage(personId);
+  }
+
+  /** Each read replaces only its own list; a failed one leaves it as it was. */
+  private async read(list: 'TodoDays' | 'ICalCache' | 'BirthDays' | 'MealPlans', query: () => Promise<Row[]>): Promise<void> {
+    try {
+      this[list] = await query();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+    }
   }
 
   /** The slides exist once the members are known; the slider is built on them then. */
