@@ -104,8 +104,9 @@ describe('agendaWindow', () => {
     // zone, now, first local day, last local day
     ['UTC', new Date('2027-03-10T12:00:00Z'), '2027-03-09T00:00:00.000Z', '2027-05-09T23:59:59.999Z'],
     ['America/New_York', new Date('2027-03-10T12:00:00Z'), '2027-03-08T05:00:00.000Z', '2027-05-10T03:59:59.999Z'],
-    ['Asia/Tokyo', new Date('2027-03-10T12:00:00Z'), '2027-03-08T15:00:00.000Z', '2027-05-10T14:59:59.999Z'],
-    // Summer time starts on 14 March in New York and on 28 March in Berlin, inside the 62 days.
+    ['Asia/Tokyo', new Date('2027-03-10T12:00:00Z'), '2027-03-08T15:00:00.000Z', '2027-05-09T14:59:59.999Z'],
+    // Summer time starts on 14 March in New York and on 28 March in Berlin, inside the 62 days; in Berlin the
+    // rows then start at 23:00 UTC, and one more row fits before the end.
     ['America/New_York', new Date('2027-03-01T17:00:00Z'), '2027-02-27T05:00:00.000Z', '2027-05-01T03:59:59.999Z'],
     ['Europe/Berlin', new Date('2027-03-20T23:30:00Z'), '2027-03-18T23:00:00.000Z', '2027-05-20T21:59:59.999Z'],
   ])('covers the local days of the meal plan rows in %s at %s', async (zone, now, from, to) => {

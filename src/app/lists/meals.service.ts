@@ -28,14 +28,17 @@ export const MEAL_DAYS_BACK = -1;
 export const MEAL_DAYS_AHEAD = 60;
 
 /**
- * The meals to read for an agenda of day rows that starts at 00:00 UTC of the current UTC day moved by
- * `daysBack` and ends with the UTC day `daysAhead` on. The rows stand for the local calendar days of those
- * instants, so the window runs from the start of the first row's local day to the end of the last one's:
- * west of UTC the first row is the day before, and a row's early or late meals would otherwise be missed.
+ * The rows to read for an agenda of day rows: the first row starts at 00:00 UTC of the current UTC day moved by
+ * `daysBack`, each next one a local calendar day later, while before the end of the UTC day `daysAhead` on.
+ * A row stands for the local calendar day it starts on, so the window runs from the start of the first row's
+ * local day to the end of the last row's: west of UTC the first row is the day before, and its early meals
+ * would otherwise be missed, as would the late meals of the last row east of UTC.
  */
 export function agendaWindow(daysBack: number, daysAhead: number, now = new Date()): { from: Date; to: Date } {
   const first = startOfUtcDay(now, daysBack);
-  const last = new Date(startOfUtcDay(now, daysAhead + 1).getTime() - 1);
+  const end = startOfUtcDay(now, daysAhead + 1).getTime();
+  let last = first;
+  while (addLocalDays(last, 1).getTime() < end) last = addLocalDays(last, 1);
   return { from: startOfLocalDay(first), to: endOfLocalDay(last) };
 }
 
