@@ -1,3 +1,4 @@
+import { environment } from '../../../../environments/environment';
 import { FAMILY, ME } from '../../testing/family-database';
 import { setUpPage } from '../../testing/page';
 import { RecipeAddPage } from './recipe-add.page';
@@ -33,7 +34,7 @@ describe('RecipeAddPage', () => {
     await page.saveRecipe();
 
     const id = page.recipe.recipeId;
-    expect(uploads).toEqual([{ address: `http://127.0.0.1:10000/devstoreaccount1/family${FAMILY}/Recipe${id}?w=1`, recipeRows: [{ n: 1 }] }]);
+    expect(uploads).toEqual([{ address: `${environment.BLOB_BASE_URL}family${FAMILY}/Recipe${id}?w=1`, recipeRows: [{ n: 1 }] }]);
     expect(await rows('SELECT name, hasImage, ingredients, personId, isSync FROM Recipe WHERE recipeId = ?', [id])).toEqual([
       { name: 'Pancakes', hasImage: 1, ingredients: '[{"name":"Milk","amount":"5","unit":"dl"},{"name":"Egg","amount":"","unit":"pcs"}]', personId: ME, isSync: 2 },
     ]);
