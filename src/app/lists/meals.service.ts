@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { AppliedRow, FamilyDataService, UploadError } from '../core/family-data.service';
+import { AppliedRow, FamilyDataService } from '../core/family-data.service';
 import { addLocalDays, endOfLocalDay, parseDate, startOfLocalDay, startOfUtcDay, toUtcText } from '../core/dates';
 import { List, ListCategory, MealPlan } from '../core/records';
 import { FamilyService } from '../core/family.service';
 import { parseIngredients } from './ingredients';
-import { sendThenPull } from './table-sync';
+import { keepingPending, sendThenPull } from './table-sync';
 
 /** One product gathered by the ingredient import: one ingredient of one planned meal's recipe. */
 export interface ImportProduct {
@@ -75,16 +75,19 @@ export class MealsService {
     return meal;
   }
 
-  /** A new meal keeps the id the first save gave it, so that saving again writes the same row. */
-  saveMeal(meal: MealPlan, isNew: boolean): Promise<true> {
-    return this.data.ClientUpdateData('MealPlan', [this.data.GetInsertDataByObject('MealPlan', meal, 'mealPlanId', isNew ? 2 : 0)]);
+  /**
+   * A new meal keeps the id the first save gave it, so that saving again writes the same row. Completes once the
+   * meal is stored on the device (a failed upload leaves it pending); fails when it could not be stored.
+   */
+  saveMeal(meal: MealPlan, isNew: boolean): Promise<void> {
+    return keepingPending(this.data.ClientUpdateData('MealPlan', [this.data.GetInsertDataByObject('MealPlan', meal, 'mealPlanId', isNew ? 2 : 0)]));
   }
 
   /** Marks the meal deleted; its likes and comments stay. */
-  deleteMeal(mealPlanId: string): Promise<true> {
-    return this.data.ClientUpdateData('MealPlan', [
-      { sql: 'UPDATE MealPlan SET deleted = 1, isSync = 0 WHERE mealPlanId = ?', values: [mealPlanId] },
-    ]);
+  deleteMeal(mealPlanId: string): Promise<void> {
+    return keepingPending(
+      this.data.ClientUpdateData('MealPlan', [{ sql: 'UPDATE MealPlan SET deleted = 1, isSync = 0 WHERE mealPlanId = ?', values: [mealPlanId] }]),
+    );
   }
 
   /**
@@ -129,14 +132,5 @@ export class MealsService {
     });
     await keepingPending(this.data.ClientUpdateData('List', items));
     return items.length;
-  }
-}
-
-/** A write whose upload failed is stored and pending, which counts as done here. */
-async function keepingPending(write: Promise<true>): Promise<void> {
-  try {
-    await write;
-  } catch (error) {
-    if (!(error instanceof UploadError)) throw error;
   }
 }

@@ -5,7 +5,7 @@ import { FamilyService } from '../core/family.service';
 import { newGuid } from '../core/guid';
 import { EMPTY_ID, Recipe } from '../core/records';
 import { Ingredient, ingredientsJson } from './ingredients';
-import { sendThenPull } from './table-sync';
+import { keepingPending, sendThenPull } from './table-sync';
 
 /** The picture of a recipe that could not be stored; the recipe's row is then not written either. */
 export class RecipePictureError extends Error {
@@ -49,22 +49,23 @@ export class RecipesService {
   /**
    * Saves a recipe from the editor: a new one gets its id first (kept in the record, so that saving again
    * after a failure writes the same row), a new picture is stored under that id before the row, and the
-   * ingredients are written as JSON. Fails with `RecipePictureError` when the picture could not be stored
-   * (nothing written), else as `ClientUpdateData` does.
+   * ingredients are written as JSON. Completes once the row is stored on the device (a failed upload leaves it
+   * pending); fails with `RecipePictureError` when the picture could not be stored (nothing written), or when
+   * the row could not be stored.
    */
-  async saveRecipe(recipe: Recipe, ingredients: readonly Ingredient[], isNew: boolean, picture?: string): Promise<true> {
+  async saveRecipe(recipe: Recipe, ingredients: readonly Ingredient[], isNew: boolean, picture?: string): Promise<void> {
     if (isNew && (!recipe.recipeId || recipe.recipeId === EMPTY_ID)) recipe.recipeId = newGuid();
     if (picture) {
       recipe.hasImage = true;
       await this.storePicture(recipe.recipeId, picture);
     }
     recipe.ingredients = ingredientsJson(ingredients);
-    return this.data.ClientUpdateData('Recipe', [this.data.GetInsertDataByObject('Recipe', recipe, 'recipeId', isNew ? 2 : 0)]);
+    return keepingPending(this.data.ClientUpdateData('Recipe', [this.data.GetInsertDataByObject('Recipe', recipe, 'recipeId', isNew ? 2 : 0)]));
   }
 
   /** A recipe with only its name, as the recipe picker creates one; the record receives its new id. */
-  createRecipe(recipe: Recipe): Promise<true> {
-    return this.data.ClientUpdateData('Recipe', [this.data.GetInsertDataByObject('Recipe', recipe, 'recipeId', 2)]);
+  createRecipe(recipe: Recipe): Promise<void> {
+    return keepingPending(this.data.ClientUpdateData('Recipe', [this.data.GetInsertDataByObject('Recipe', recipe, 'recipeId', 2)]));
   }
 
   /** Marks the recipe deleted; its picture and the meals that use it stay. */

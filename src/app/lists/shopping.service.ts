@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { AppliedRow, FamilyDataService, UploadError } from '../core/family-data.service';
+import { AppliedRow, FamilyDataService } from '../core/family-data.service';
 import { FamilyService } from '../core/family.service';
 import { Product, ShoppingList, ShoppingListItem } from '../core/records';
 import { ListOverviewRow } from './lists.service';
-import { sendThenPull } from './table-sync';
+import { keepingPending, sendThenPull } from './table-sync';
 
 /** One row of the shopping-list overview; the navigation state of its items page. */
 export interface ShoppingOverviewRow extends Omit<ListOverviewRow, 'listCategoryId'> {
@@ -143,11 +143,7 @@ export class ShoppingService {
     const product = new Product();
     product.name = name;
     const statement = this.data.GetInsertDataByObject('Product', product, 'productId', 2);
-    try {
-      await this.data.ClientUpdateData('Product', [statement]);
-    } catch (error) {
-      if (!(error instanceof UploadError)) throw error;
-    }
+    await keepingPending(this.data.ClientUpdateData('Product', [statement]));
     return product.productId;
   }
 

@@ -24,7 +24,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircle, close, trash } from 'ionicons/icons';
 import { parseDate, toUtcSecondsText } from '../../../core/dates';
-import { LocalWriteError } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { EMPTY_ID, MealPlan, Recipe } from '../../../core/records';
 import { MEAL_TYPES, MealsService } from '../../meals.service';
@@ -150,13 +149,11 @@ export class MealaddPage {
     this.showspinner = true;
     try {
       await this.meals.saveMeal(this.mealplan, !this.changemode);
-    } catch (error) {
-      if (error instanceof LocalWriteError) {
-        this.showspinner = false;
-        return;
-      }
+    } catch {
+      return;
+    } finally {
+      this.showspinner = false;
     }
-    this.showspinner = false;
     if (this.changemode) this.famService.ShowUpdateToast();
     else this.famService.ShowAddToast();
     this.closeModal();
@@ -165,8 +162,8 @@ export class MealaddPage {
   async deleteMeal(): Promise<void> {
     try {
       await this.meals.deleteMeal(this.mealplan.mealPlanId);
-    } catch (error) {
-      if (error instanceof LocalWriteError) return;
+    } catch {
+      return;
     }
     this.closeModal();
     this.famService.ShowDeleteToast();

@@ -17,7 +17,6 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LocalWriteError } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { EMPTY_ID, Recipe } from '../../../core/records';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
@@ -85,12 +84,9 @@ export class MealPopover {
     const recipe = this.recipe;
     try {
       await this.recipesService.createRecipe(recipe);
-    } catch (error) {
-      if (error instanceof LocalWriteError) {
-        this.saving = false;
-        return;
-      }
-      // Written but not sent: the recipe goes with a later upload.
+    } catch {
+      this.saving = false;
+      return;
     }
     this.famService.ShowAddToast();
     await this.modals.dismiss(recipe);

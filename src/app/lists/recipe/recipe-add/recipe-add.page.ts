@@ -21,12 +21,12 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircle, close, removeCircle, trash } from 'ionicons/icons';
-import { LocalWriteError, parseBool } from '../../../core/family-data.service';
+import { parseBool } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { EMPTY_ID, Recipe } from '../../../core/records';
 import { dialogIngredient, Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';
-import { RecipePictureError, RecipesService } from '../../recipes.service';
+import { RecipesService } from '../../recipes.service';
 import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
 
 /** Adds a recipe, or changes or deletes the one handed over. */
@@ -119,13 +119,11 @@ export class RecipeAddPage {
     this.showspinner = true;
     try {
       await this.recipesService.saveRecipe(this.recipe, this.ingredientList, !this.changemode, this.editImage ? this.picture : undefined);
-    } catch (error) {
-      if (error instanceof RecipePictureError || error instanceof LocalWriteError) {
-        this.showspinner = false;
-        return;
-      }
+    } catch {
+      return;
+    } finally {
+      this.showspinner = false;
     }
-    this.showspinner = false;
     if (this.changemode) this.famService.ShowUpdateToast();
     else this.famService.ShowAddToast();
     this.closeModal();
