@@ -71,8 +71,3 @@ export function dayKey(day: Date): string {
 export function markDate(key: string): string {
   return key.slice(0, 10) + 'T00:00:00Z';
 }
-
-/** A moment as UTC text to the whole second, "YYYY-MM-DDTHH:mm:ssZ". */
-export function utcSecondsText(date: Date): string {
-  return date.toISOString().slice(0, 19) + 'Z';
-}

@@ -74,8 +74,8 @@ describe('StarsPage', () => {
     earlier.answer.resolve([row('old-week', 'anna', page.calDays[0].toISOString(), 1)]);
     weekReads[0].answer.resolve([row('first', 'anna', page.calDays[0].toISOString(), 0)]);
     await flush();
-    expect(page.boards['anna'].map((t) => t.todoId)).toEqual(['new-week']);
-    expect(page.boards['anna'][0].todoScoreList[0].scoreId).toBe(2);
+    expect(page.boards['anna']!.map((t) => t.todoId)).toEqual(['new-week']);
+    expect(page.boards['anna']![0].todoScoreList[0].scoreId).toBe(2);
   });
 
   it('starts a signed-in child on its own card, and marks any cell blue at once without the picker', async () => {

@@ -84,7 +84,7 @@ export class StarsPage implements OnInit {
   activeDate = new Date();
   calDays: Date[] = daysShown(this.activeDate, this.firstDayOfWeek);
   persons: StarChild[] = [];
-  boards: Record<string, StarTaskRow[]> = {};
+  boards: Partial<Record<string, StarTaskRow[]>> = {};
   /** The selected child's id, or none. */
   selectedPerson?: string;
   /** The member picker's selection. */
@@ -164,7 +164,7 @@ export class StarsPage implements OnInit {
       return;
     }
     if (read !== this.tasksRead) return;
-    const boards: Record<string, StarTaskRow[]> = {};
+    const boards: Partial<Record<string, StarTaskRow[]>> = {};
     for (const child of this.persons) boards[child.personId] = this.getScoreBoard(child.personId, rows, days);
     this.boards = boards;
   }

@@ -3,7 +3,8 @@ import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { SqlStatement, SqlValue } from '../../core/platform/sql-driver';
 import { Person, Todo, TodoScore } from '../../core/records';
-import { dayKey, markDate, TaskWindow, utcSecondsText } from './star-week';
+import { utcSecondsText } from '../date-texts';
+import { dayKey, markDate, TaskWindow } from './star-week';
 
 /** Entity type of a star task among the family's to-dos. */
 export const STAR_TASK = 9;

@@ -33,22 +33,11 @@ import { ChoreChoice } from '../chore/chore.component';
 import { ChorePopover } from '../chore/chore.popover';
 import { IconPopover } from '../icon/icon.popover';
 import { addStarIcons } from '../icon/icon-picker.component';
-import { firstDayShown, utcSecondsText } from '../star-week';
+import { localText, utcSecondsText } from '../../date-texts';
+import { firstDayShown } from '../star-week';
 import { DEFAULT_ICON, STAR_TASK, StarsService } from '../stars.service';
 
 export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name.';
-
-/** A date as local text without a zone ("2026-03-29T08:00:00"), which the date pickers show as it stands. */
-export function localText(value: string | undefined): string | undefined {
-  if (!value) return undefined;
-  const date = new Date(value);
-  if (isNaN(date.getTime())) return undefined;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
-}
 
 /**
  * New star tasks for one or several children at once, or the change of one task. The keys made for new tasks
