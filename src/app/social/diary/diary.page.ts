@@ -34,6 +34,7 @@ import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { FamilyService } from '../../core/family.service';
 import { DiaryService, MEMORIES_PAGE_SIZE, MemoryFilter, Row } from './diary.service';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 
 const NEXT_PAGE_MS = 500;
 const REFRESH_MS = 1000;
@@ -63,6 +64,7 @@ interface Ended {
   // The slides control adds its wrapper styles at run time, outside the component's style scope.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    ImageFallbackDirective,
     DatePipe,
     FormsModule,
     TranslatePipe,
@@ -109,6 +111,7 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
   slideOpts: SwiperOptions = COVER_FLOW;
   readonly formatHourColumn = this.famService.configFormatHourColumn;
   slider?: Swiper;
+  readonly placeholders = this.famService.placeholders;
 
   private listRun = 0;
   private albumsRun = 0;

@@ -4,17 +4,13 @@ import { FamilyService } from '../../core/family.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { newGuid } from '../../core/guid';
 import { SqlStatement, SqlValue } from '../../core/platform/sql-driver';
-import { Diary, DiaryCategory, EMPTY_ID } from '../../core/records';
+import { Diary, DiaryCategory } from '../../core/records';
+import { notOnWallSql } from '../../core/wall-link';
 
 /** Memories are listed five at a time. */
 export const MEMORIES_PAGE_SIZE = 5;
 /** Entity type of a memory, shared by likes, comments and notifications. */
 export const MEMORY = 1;
-
-/** A memory is on no wall when its `wallId` is NULL, empty, the text "null" in any case, or the empty id. */
-export function notOnWall(column: string): string {
-  return `(${column} IS NULL OR ${column} = '' OR LOWER(${column}) = 'null' OR ${column} = '${EMPTY_ID}')`;
-}
 
 export type Row = Record<string, SqlValue>;
 
@@ -76,8 +72,10 @@ export class DiaryService {
   }
 
   private conditions(filter: MemoryFilter): { where: string; values: SqlValue[] } {
-    const parts = ['d.deleted = 0', notOnWall('d.wallId')];
-    const values: SqlValue[] = [];
+    // Older rows also spell the text "null" in upper case.
+    const noWall = notOnWallSql('d.wallId');
+    const parts = ['d.deleted = 0', `(${noWall.sql} OR LOWER(d.wallId) = 'null')`];
+    const values: SqlValue[] = [...noWall.values];
     if (filter.categoryId) {
       parts.push('d.diaryCategoryId = ?');
       values.push(filter.categoryId);

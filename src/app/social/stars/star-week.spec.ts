@@ -1,4 +1,5 @@
-import { inZone, localDay } from '../testing/zones';
+import { inTimeZone } from '../../core/testing/time-zone';
+import { localDay } from '../testing/local-day';
 import { dayKey, daysShown, isoMonday, isoWeekNumber, markDate, taskWindow } from './star-week';
 
 // Both Sundays are the days summer time starts: New York (west of UTC) on 8 March 2026, Berlin (east) on 29 March.
@@ -46,8 +47,8 @@ const CASES = [
 ] as const;
 
 describe('the star chart week', () => {
-  it.each(CASES)('$zone, first weekday $first, today a Sunday', ({ zone, today, first, days, keys, window }) => {
-    inZone(zone, () => {
+  it.each(CASES)('$zone, first weekday $first, today a Sunday', async ({ zone, today, first, days, keys, window }) => {
+    await inTimeZone(zone, () => {
       const now = new Date(...(today as unknown as [number, number, number, number]));
       const shown = daysShown(now, first);
       // Seven consecutive local days, each at local midnight, also across the change of clocks.
@@ -62,8 +63,8 @@ describe('the star chart week', () => {
     });
   });
 
-  it('keeps today out of a Sunday-first week shown on a Sunday, and puts a Monday-first Sunday last', () => {
-    inZone('Europe/Berlin', () => {
+  it('keeps today out of a Sunday-first week shown on a Sunday, and puts a Monday-first Sunday last', async () => {
+    await inTimeZone('Europe/Berlin', () => {
       const sunday = new Date(2026, 2, 29, 9);
       expect(daysShown(sunday, 0).map(localDay)).not.toContain('2026-03-29');
       expect(localDay(daysShown(sunday, 1)[6])).toBe('2026-03-29');
@@ -75,8 +76,8 @@ describe('the star chart week', () => {
     ['a Sunday 3 January belongs to the last week of the year before', [2027, 0, 3], 53, '2026-12-28'],
     ['the Monday of the summer-time change', [2026, 2, 30], 14, '2026-03-30'],
     ['a leap-year end of February', [2028, 1, 29], 9, '2028-02-28'],
-  ])('numbers ISO weeks: %s', (_, [y, m, d], week, monday) => {
-    inZone('Europe/Berlin', () => {
+  ])('numbers ISO weeks: %s', async (_, [y, m, d], week, monday) => {
+    await inTimeZone('Europe/Berlin', () => {
       expect(isoWeekNumber(new Date(y, m, d, 15))).toBe(week);
       expect(localDay(isoMonday(new Date(y, m, d, 15)))).toBe(monday);
     });

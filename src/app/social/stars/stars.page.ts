@@ -38,6 +38,7 @@ import {
   WeekRow,
 } from './stars.service';
 import { WeekComponent } from './week/week.component';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 
 const CHILD = 3;
 
@@ -52,6 +53,7 @@ const CHILD = 3;
   templateUrl: './stars.page.html',
   styleUrl: './stars.page.scss',
   imports: [
+    ImageFallbackDirective,
     DatePipe,
     TranslatePipe,
     WeekComponent,
@@ -80,6 +82,7 @@ export class StarsPage implements OnInit {
   private readonly popovers = inject(PopoverController);
 
   readonly pictures = STAR_PICTURES;
+  readonly profilePlaceholder = this.famService.placeholders.profile;
   firstDayOfWeek = this.famService.configStartofweek;
   activeDate = new Date();
   calDays: Date[] = daysShown(this.activeDate, this.firstDayOfWeek);

@@ -24,6 +24,7 @@ import { FamilyService } from '../../../core/family.service';
 import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
 import { DiaryService, MEMORY, Row, WallWithKeys } from '../diary.service';
+import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 
 /**
  * One memory as a card, read once when the page is made: a change made in the editor opened from here shows
@@ -34,6 +35,7 @@ import { DiaryService, MEMORY, Row, WallWithKeys } from '../diary.service';
   templateUrl: './showdiary.page.html',
   styleUrl: './showdiary.page.scss',
   imports: [
+    ImageFallbackDirective,
     DatePipe,
     TranslatePipe,
     IonHeader,
@@ -61,6 +63,7 @@ export class ShowdiaryPage {
   diary: Row | Diary = new Diary();
   wall?: WallWithKeys;
   loaded = false;
+  readonly placeholders = this.famService.placeholders;
   readonly formatHourColumn = this.famService.configFormatHourColumn;
 
   constructor() {

@@ -36,6 +36,7 @@ import { addStarIcons } from '../icon/icon-picker.component';
 import { localText, utcSecondsText } from '../../date-texts';
 import { firstDayShown } from '../star-week';
 import { DEFAULT_ICON, STAR_TASK, StarsService } from '../stars.service';
+import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 
 export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name.';
 
@@ -48,6 +49,7 @@ export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name
   templateUrl: './starsadd.page.html',
   styleUrl: './starsadd.page.scss',
   imports: [
+    ImageFallbackDirective,
     FormsModule,
     TranslatePipe,
     IonHeader,
@@ -88,6 +90,7 @@ export class StarsaddPage {
   startDate?: string;
   endDate?: string;
   showspinner = false;
+  readonly profilePlaceholder = this.famService.placeholders.profile;
   private readonly taskIds = new Map<string, string>();
 
   constructor() {

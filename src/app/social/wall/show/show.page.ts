@@ -31,8 +31,10 @@ import { addIcons } from 'ionicons';
 import { add, calendar, images, settings } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { FamilyService } from '../../../core/family.service';
+import { RelativeDatePipe } from '../../../core/relative-date.pipe';
 import { navigationState } from '../../navigation-state';
 import { Row, TIMELINE_PAGE_SIZE, WALL_MEMORY, WALL_TODO, WallItem, WallRow, WallService } from '../wall.service';
+import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 
 const NEXT_PAGE_MS = 500;
 const REFRESH_MS = 2000;
@@ -51,7 +53,9 @@ interface Ended {
   templateUrl: './show.page.html',
   styleUrl: './show.page.scss',
   imports: [
+    ImageFallbackDirective,
     DatePipe,
+    RelativeDatePipe,
     FormsModule,
     TranslatePipe,
     IonHeader,
@@ -98,6 +102,7 @@ export class ShowPage implements OnInit {
   pageNumber = 0;
   totalItems = 0;
   infiniteEnabled = true;
+  readonly profilePlaceholder = this.famService.placeholders.profile;
   readonly formatHourColumn = this.famService.configFormatHourColumn;
   private timelineRun = 0;
 
@@ -212,11 +217,5 @@ export class ShowPage implements OnInit {
 
   getPersonImage(personId: string): string {
     return this.famService.getPersonImage(personId);
-  }
-
-  setPlaceholderImage(event: Event): void {
-    const picture = event.target as HTMLImageElement;
-    const placeholder = this.famService.placeholders.profile;
-    if (!picture.src.endsWith(placeholder.slice(1))) picture.src = placeholder;
   }
 }
