@@ -11,6 +11,7 @@ import { MonotonicClock, openDatabase } from './db.js';
 import { fetchFeed } from './ical.js';
 import { loadModel } from './model.js';
 import { validatePersons } from './persons.js';
+import { registerRewardsTooling } from './rewards.js';
 import { getChanges, parseUpload, SyncTableRequest, updateChanges } from './sync.js';
 
 export interface StartOptions {
@@ -245,6 +246,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           return ctx.db.prepare(`SELECT id, toAddress, subject, body, link, created FROM srv_outbox ORDER BY id`).all();
         });
       }
+      registerRewardsTooling(api, ctx, member);
       api.all('/*', async (_req, reply) => reply.code(404).send([{ description: 'No such call.' }]));
     },
     { prefix: '/api' },
