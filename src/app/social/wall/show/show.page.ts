@@ -105,6 +105,7 @@ export class ShowPage implements OnInit {
   readonly profilePlaceholder = this.famService.placeholders.profile;
   readonly formatHourColumn = this.famService.configFormatHourColumn;
   private timelineRun = 0;
+  private infoRun = 0;
 
   constructor() {
     addIcons({ add, calendar, images, settings });
@@ -121,12 +122,13 @@ export class ShowPage implements OnInit {
   async getWallInfo(): Promise<void> {
     const wallId = this.wall?.wallId;
     if (!wallId) return;
+    const run = ++this.infoRun;
     void this.walls.latestMemory(wallId).then(
-      (row) => row && ((this.lastDiary = row), (this.hasDiary = true)),
+      (row) => row && run === this.infoRun && ((this.lastDiary = row), (this.hasDiary = true)),
       () => undefined,
     );
     void this.walls.latestTodo(wallId).then(
-      (row) => row && ((this.nextTodo = row), (this.hasTodo = true)),
+      (row) => row && run === this.infoRun && ((this.nextTodo = row), (this.hasTodo = true)),
       () => undefined,
     );
   }
