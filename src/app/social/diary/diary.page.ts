@@ -98,7 +98,6 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
 
   memoriesList: Row[] = [];
-  readonly memoriesPGSize = MEMORIES_PAGE_SIZE;
   memoriesPGNumber = 0;
   maxDiary = 0;
   categories: Row[] = [];
@@ -115,6 +114,10 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
 
   private listRun = 0;
   private albumsRun = 0;
+
+  get memoriesPGSize(): number {
+    return MEMORIES_PAGE_SIZE;
+  }
 
   @ViewChild('albumSlides') albumSlides?: ElementRef<HTMLElement>;
 

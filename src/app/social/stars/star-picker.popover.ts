@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular/standalone';
-import { NO_MARK, STAR_PICTURES } from './stars.service';
+import { NO_MARK, STAR_PICTURES } from './star-codes';
 
 /** The choices of the star picker, in the order shown; blue is the child's own mark and is not offered. */
 export const STAR_CHOICES: readonly { score: number; text: string }[] = [
@@ -30,7 +30,9 @@ export const STAR_CHOICES: readonly { score: number; text: string }[] = [
 export class StarPickerPopover {
   private readonly popovers = inject(PopoverController);
   readonly choices = STAR_CHOICES;
-  readonly pictures = STAR_PICTURES;
+  get pictures(): Readonly<Record<number, string>> {
+    return STAR_PICTURES;
+  }
 
   setColor(score: number): void {
     void this.popovers.dismiss({ score });

@@ -27,16 +27,8 @@ import { FamilyService } from '../../core/family.service';
 import { addStarIcons } from './icon/icon-picker.component';
 import { StarPickerPopover } from './star-picker.popover';
 import { daysShown, firstDayShown, taskWindow } from './star-week';
-import {
-  CHILD_MARK,
-  getScoreBoard,
-  StarCell,
-  StarChild,
-  StarsService,
-  STAR_PICTURES,
-  StarTaskRow,
-  WeekRow,
-} from './stars.service';
+import { CHILD_MARK, STAR_PICTURES } from './star-codes';
+import { getScoreBoard, StarCell, StarChild, StarsService, StarTaskRow, WeekRow } from './stars.service';
 import { WeekComponent } from './week/week.component';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 
@@ -81,7 +73,6 @@ export class StarsPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
 
-  readonly pictures = STAR_PICTURES;
   readonly profilePlaceholder = this.famService.placeholders.profile;
   firstDayOfWeek = this.famService.configStartofweek;
   activeDate = new Date();
@@ -95,6 +86,10 @@ export class StarsPage implements OnInit {
 
   private childrenRead = 0;
   private tasksRead = 0;
+
+  get pictures(): Readonly<Record<number, string>> {
+    return STAR_PICTURES;
+  }
 
   constructor() {
     addIcons({ add, settings, 'star-half': starHalf });

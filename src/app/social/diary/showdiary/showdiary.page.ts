@@ -23,7 +23,7 @@ import { pencil } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
 import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
-import { DiaryService, MEMORY, Row, WallWithKeys } from '../diary.service';
+import { DiaryService, Row, WallWithKeys } from '../diary.service';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 
 /**
@@ -59,7 +59,6 @@ export class ShowdiaryPage {
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
 
-  readonly memoryType = MEMORY;
   diary: Row | Diary = new Diary();
   wall?: WallWithKeys;
   loaded = false;

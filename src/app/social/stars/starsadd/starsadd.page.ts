@@ -35,7 +35,8 @@ import { IconPopover } from '../icon/icon.popover';
 import { addStarIcons } from '../icon/icon-picker.component';
 import { localText, utcSecondsText } from '../../date-texts';
 import { firstDayShown } from '../star-week';
-import { DEFAULT_ICON, STAR_TASK, StarsService } from '../stars.service';
+import { DEFAULT_ICON, STAR_TASK } from '../star-codes';
+import { StarsService } from '../stars.service';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 
 export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name.';
@@ -85,7 +86,7 @@ export class StarsaddPage {
   firstDayOfWeek = 0;
   chosenChildren: string[] = [];
   todo = new Todo();
-  iconName = DEFAULT_ICON;
+  iconName: string;
   points: string | number = 0;
   startDate?: string;
   endDate?: string;
@@ -94,6 +95,7 @@ export class StarsaddPage {
   private readonly taskIds = new Map<string, string>();
 
   constructor() {
+    this.iconName = DEFAULT_ICON;
     addIcons({ add, close });
     addStarIcons();
     void this.famService.setConfigValues();

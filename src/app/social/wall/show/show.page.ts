@@ -88,8 +88,6 @@ export class ShowPage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
 
-  readonly memoryType = WALL_MEMORY;
-  readonly todoType = WALL_TODO;
   wall?: WallRow;
   isCreator = false;
   wallView: 'latest' | 'timeline' = 'latest';
@@ -98,7 +96,6 @@ export class ShowPage implements OnInit {
   nextTodo?: Row;
   hasTodo = false;
   wallItems: WallItem[] = [];
-  readonly pageSize = TIMELINE_PAGE_SIZE;
   pageNumber = 0;
   totalItems = 0;
   infiniteEnabled = true;
@@ -106,6 +103,15 @@ export class ShowPage implements OnInit {
   readonly formatHourColumn = this.famService.configFormatHourColumn;
   private timelineRun = 0;
   private infoRun = 0;
+
+  // Module constants are read when used: copied into fields at construction they were found unset in tests.
+  get memoryType(): number {
+    return WALL_MEMORY;
+  }
+
+  get pageSize(): number {
+    return TIMELINE_PAGE_SIZE;
+  }
 
   constructor() {
     addIcons({ add, calendar, images, settings });
