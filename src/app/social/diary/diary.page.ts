@@ -33,8 +33,9 @@ import Swiper from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { FamilyService } from '../../core/family.service';
-import { DiaryService, MEMORIES_PAGE_SIZE, MemoryFilter, Row } from './diary.service';
+import { DiaryService, MEMORIES_PAGE_SIZE, MEMORY, MemoryFilter, Row } from './diary.service';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+import { ResponseBarComponent } from '../../widgets/responsebar/responsebar.component';
 
 const NEXT_PAGE_MS = 500;
 const REFRESH_MS = 1000;
@@ -64,6 +65,7 @@ interface Ended {
   // The slides control adds its wrapper styles at run time, outside the component's style scope.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    ResponseBarComponent,
     ImageFallbackDirective,
     DatePipe,
     FormsModule,
@@ -114,6 +116,10 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
 
   private listRun = 0;
   private albumsRun = 0;
+
+  get memoryType(): number {
+    return MEMORY;
+  }
 
   get memoriesPGSize(): number {
     return MEMORIES_PAGE_SIZE;

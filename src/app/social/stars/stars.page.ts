@@ -31,6 +31,7 @@ import { CHILD_MARK, STAR_PICTURES } from './star-codes';
 import { getScoreBoard, StarCell, StarChild, StarsService, StarTaskRow, WeekRow } from './stars.service';
 import { WeekComponent } from './week/week.component';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 
 const CHILD = 3;
 
@@ -45,6 +46,7 @@ const CHILD = 3;
   templateUrl: './stars.page.html',
   styleUrl: './stars.page.scss',
   imports: [
+    PersonChkBoxComponent,
     ImageFallbackDirective,
     DatePipe,
     TranslatePipe,

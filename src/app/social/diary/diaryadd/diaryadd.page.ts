@@ -32,6 +32,7 @@ import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
 import { localText, utcSecondsText } from '../../date-texts';
 import { DiaryService, Row, WallWithKeys } from '../diary.service';
+import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
 
 export const CUSTOM_ALBUM = '+ Create new album';
 
@@ -45,6 +46,7 @@ export const CUSTOM_ALBUM = '+ Create new album';
   templateUrl: './diaryadd.page.html',
   styleUrl: './diaryadd.page.scss',
   imports: [
+    ImagePickerComponent,
     FormsModule,
     TranslatePipe,
     IonHeader,

@@ -23,8 +23,9 @@ import { pencil } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
 import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
-import { DiaryService, Row, WallWithKeys } from '../diary.service';
+import { DiaryService, MEMORY, Row, WallWithKeys } from '../diary.service';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
+import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.component';
 
 /**
  * One memory as a card, read once when the page is made: a change made in the editor opened from here shows
@@ -35,6 +36,7 @@ import { ImageFallbackDirective } from '../../../widgets/image-fallback.directiv
   templateUrl: './showdiary.page.html',
   styleUrl: './showdiary.page.scss',
   imports: [
+    ResponseBarComponent,
     ImageFallbackDirective,
     DatePipe,
     TranslatePipe,
@@ -64,6 +66,10 @@ export class ShowdiaryPage {
   loaded = false;
   readonly placeholders = this.famService.placeholders;
   readonly formatHourColumn = this.famService.configFormatHourColumn;
+
+  get memoryType(): number {
+    return MEMORY;
+  }
 
   constructor() {
     addIcons({ pencil });

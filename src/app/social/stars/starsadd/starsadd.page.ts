@@ -38,6 +38,7 @@ import { firstDayShown } from '../star-week';
 import { DEFAULT_ICON, STAR_TASK } from '../star-codes';
 import { StarsService } from '../stars.service';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
+import { PersonChkBoxComponent } from '../../../widgets/person-chk-box/person-chk-box.component';
 
 export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name.';
 
@@ -50,6 +51,7 @@ export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name
   templateUrl: './starsadd.page.html',
   styleUrl: './starsadd.page.scss',
   imports: [
+    PersonChkBoxComponent,
     ImageFallbackDirective,
     FormsModule,
     TranslatePipe,

@@ -28,6 +28,8 @@ import { navigationState } from '../../navigation-state';
 import { finishMembers, membersBeforeAnswer, splitMembers, WallMember } from '../members';
 import { WallRow, WallService } from '../wall.service';
 import { PersonExtComponent } from './person-ext.component';
+import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
+import { PersonChkBoxComponent } from '../../../widgets/person-chk-box/person-chk-box.component';
 
 export const ASSIGN_MEMBERS = 'Assign members';
 
@@ -52,6 +54,8 @@ function wallMember(person: Person): WallMember {
   templateUrl: './edit.page.html',
   styleUrl: './edit.page.scss',
   imports: [
+    ImagePickerComponent,
+    PersonChkBoxComponent,
     FormsModule,
     TranslatePipe,
     PersonExtComponent,

@@ -35,6 +35,7 @@ import { RelativeDatePipe } from '../../../core/relative-date.pipe';
 import { navigationState } from '../../navigation-state';
 import { Row, TIMELINE_PAGE_SIZE, WALL_MEMORY, WALL_TODO, WallItem, WallRow, WallService } from '../wall.service';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
+import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.component';
 
 const NEXT_PAGE_MS = 500;
 const REFRESH_MS = 2000;
@@ -53,6 +54,7 @@ interface Ended {
   templateUrl: './show.page.html',
   styleUrl: './show.page.scss',
   imports: [
+    ResponseBarComponent,
     ImageFallbackDirective,
     DatePipe,
     RelativeDatePipe,
