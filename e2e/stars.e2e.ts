@@ -27,7 +27,7 @@ describe('the stars', () => {
     await page.locator('app-starsadd .predefined').click();
     await page.locator('app-chore-popover ion-item.group', { hasText: 'Chores' }).click();
     await page.locator('app-chore-popover app-chore', { hasText: 'Set the table' }).locator('ion-button').click();
-    await page.locator('app-starsadd ion-input[name="name"] input').evaluate((input: HTMLInputElement) => input.value).then((v) => expect(v).toBe('Set the table'));
+    await expect.poll(() => page.locator('app-starsadd ion-input[name="name"] input').inputValue()).toBe('Set the table');
     await page.locator('app-starsadd .save').click();
 
     for (const name of ['Anna', 'Ben']) await card(name).locator('.task-name', { hasText: 'Set the table (1)' }).waitFor();
