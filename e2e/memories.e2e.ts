@@ -1,6 +1,6 @@
 import { openPage, useSystem } from './support/browser';
 import { openSignedIn, serverRows, signUp } from './support/family';
-import { answerAlert, choosePicture, openFromMenu, openWithState, PICTURE, pictureLoaded } from './support/social';
+import { answerAlert, choosePicture, openFromMenu, openWithState, PICTURE, pictureLoaded, routeBlobStore } from './support/social';
 
 describe('the memories', () => {
   const env = useSystem();
@@ -8,6 +8,7 @@ describe('the memories', () => {
   it('a memory with a picture in a new album shows in the list and on its own; its like and comment reach the server once', async () => {
     const member = await signUp(env.system.api);
     const context = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await routeBlobStore(context, env.system.blob);
     const { page } = await openPage(context);
     const notPictures: string[] = [];
     page.on('console', (message) => message.text().includes('not a picture') && notPictures.push(message.text()));

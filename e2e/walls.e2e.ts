@@ -1,6 +1,6 @@
 import { openPage, useSystem } from './support/browser';
 import { openSignedIn, serverRows, signUp } from './support/family';
-import { addFamilyMembers, answerAlert, choosePicture, openFromMenu, ownPerson, PICTURE, pictureLoaded, tickMembers } from './support/social';
+import { addFamilyMembers, answerAlert, choosePicture, openFromMenu, ownPerson, PICTURE, pictureLoaded, routeBlobStore, tickMembers } from './support/social';
 
 describe('the walls', () => {
   const env = useSystem();
@@ -13,6 +13,7 @@ describe('the walls', () => {
     const stranger = await signUp(api, { firstName: 'Zed' });
 
     const ownerContext = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await routeBlobStore(ownerContext, env.system.blob);
     const { page } = await openPage(ownerContext);
     await openSignedIn(page, env.system.url, api, owner);
     await openFromMenu(page, 'Wall');
@@ -41,6 +42,7 @@ describe('the walls', () => {
 
     // The outside member's own account lists the wall with its picture, and adds a memory to it.
     const outsiderContext = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await routeBlobStore(outsiderContext, env.system.blob);
     const other = (await openPage(outsiderContext)).page;
     await openSignedIn(other, env.system.url, api, outsider);
     await openFromMenu(other, 'Wall');
@@ -70,6 +72,7 @@ describe('the walls', () => {
     expect(await serverRows(api, stranger, 'Wall')).toEqual([]);
     expect((await serverRows(api, stranger, 'Diary')).filter((r) => r['wallId'])).toEqual([]);
     const strangerContext = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await routeBlobStore(strangerContext, env.system.blob);
     const third = (await openPage(strangerContext)).page;
     await openSignedIn(third, env.system.url, api, stranger);
     await openFromMenu(third, 'Wall');
