@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, NgZone } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -74,6 +74,8 @@ export class DiaryaddPage {
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  // The alerts' buttons answer outside Angular's zone; what they change must show at once.
+  private readonly zone = inject(NgZone);
 
   diary = new Diary();
   changeMode = false;
@@ -156,7 +158,7 @@ export class DiaryaddPage {
       inputs: [{ name: 'name', type: 'text', placeholder: 'type in' }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (values: { name?: string } | undefined) => void this.CreateAlbum(values?.name ?? '') },
+        { text: 'Ok', handler: (values: { name?: string } | undefined) => void this.zone.run(() => this.CreateAlbum(values?.name ?? '')) },
       ],
     });
     await alert.present();
@@ -218,11 +220,11 @@ export class DiaryaddPage {
         { text: 'No', role: 'cancel' },
         {
           text: 'Yes',
-          handler: () => {
+          handler: () => this.zone.run(() => {
             void this.diaries.deleteMemory(this.diary.diaryId).catch(() => undefined);
             void this.nav.pop();
             this.famService.ShowDeleteToast();
-          },
+          }),
         },
       ],
     });

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, NgZone, OnInit, Output } from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -59,6 +59,8 @@ export class PersonExtComponent implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  // The alerts' buttons answer outside Angular's zone; what they change must show at once.
+  private readonly zone = inject(NgZone);
 
   @Input() members: WallMember[] = [];
   @Output() readonly change = new EventEmitter<WallMember[]>();
@@ -87,8 +89,8 @@ export class PersonExtComponent implements OnInit {
     const sheet = await this.sheets.create({
       header: this.text('WALL.CHOOSEINVITESOURCE'),
       buttons: [
-        { text: this.text('WALL.EXISTINGCONTACTS'), handler: () => void this.showCheckbox() },
-        { text: this.text('WALL.MANUALLY'), handler: () => void this.showSingle() },
+        { text: this.text('WALL.EXISTINGCONTACTS'), handler: () => void this.zone.run(() => this.showCheckbox()) },
+        { text: this.text('WALL.MANUALLY'), handler: () => void this.zone.run(() => this.showSingle()) },
         { text: this.text('WALL.CANCEL'), role: 'cancel' },
       ],
     });
@@ -110,7 +112,7 @@ export class PersonExtComponent implements OnInit {
       inputs: this.createInputs(),
       buttons: [
         { text: this.text('WALL.CANCEL'), role: 'cancel' },
-        { text: this.text('WALL.ADD'), handler: (ticked: number[] | undefined) => this.addContacts(ticked ?? []) },
+        { text: this.text('WALL.ADD'), handler: (ticked: number[] | undefined) => this.zone.run(() => this.addContacts(ticked ?? [])) },
       ],
     });
     await alert.present();
@@ -135,7 +137,7 @@ export class PersonExtComponent implements OnInit {
       ],
       buttons: [
         { text: this.text('WALL.CANCEL'), role: 'cancel' },
-        { text: this.text('WALL.ADD'), handler: (values: Record<string, string> | undefined) => this.addTyped(values ?? {}) },
+        { text: this.text('WALL.ADD'), handler: (values: Record<string, string> | undefined) => this.zone.run(() => this.addTyped(values ?? {})) },
       ],
     });
     await alert.present();

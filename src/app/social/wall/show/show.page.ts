@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, NgZone, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   ActionSheetController,
@@ -89,6 +89,7 @@ export class ShowPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
+  private readonly zone = inject(NgZone);
 
   wall?: WallRow;
   isCreator = false;
@@ -195,8 +196,8 @@ export class ShowPage implements OnInit {
   async showAddSheet(): Promise<void> {
     const sheet = await this.sheets.create({
       buttons: [
-        { text: this.translate.instant('WALL.FABMEMORY'), icon: 'images', handler: () => this.AddDiary() },
-        { text: this.translate.instant('WALL.FABTODO'), icon: 'calendar', handler: () => this.AddTodo() },
+        { text: this.translate.instant('WALL.FABMEMORY'), icon: 'images', handler: () => this.zone.run(() => this.AddDiary()) },
+        { text: this.translate.instant('WALL.FABTODO'), icon: 'calendar', handler: () => this.zone.run(() => this.AddTodo()) },
       ],
     });
     await sheet.present();
