@@ -10,7 +10,7 @@ import { EditPage } from './edit.page';
 
 const person = (personId: string, familyId: string, firstname = personId) => Object.assign(new Person(), { personId, familyId, firstname, email: `${personId}@example.org` });
 
-function setUp(state: unknown, options: { validate?: () => Promise<string[]>; pullPersons?: () => Promise<unknown> } = {}) {
+function setUp(state: unknown, options: { validate?: () => Promise<string[]>; pullPersons?: () => Promise<unknown>; upload?: () => Promise<boolean> } = {}) {
   const calls: string[] = [];
   const saved: { wallId: string; members: string; isNew: boolean }[] = [];
   const uploads: string[] = [];
@@ -40,7 +40,7 @@ function setUp(state: unknown, options: { validate?: () => Promise<string[]>; pu
   const fam = TestBed.inject(FamilyService);
   fam.person = { personId: 'C', familyId: 'f1' };
   fam.family = { familyId: 'f1' };
-  vi.spyOn(fam, 'saveImageAzure').mockImplementation(async (_p, address) => (uploads.push(address), true));
+  vi.spyOn(fam, 'saveImageAzure').mockImplementation(async (_p, address) => (uploads.push(address), options.upload ? options.upload() : true));
   const page = TestBed.runInInjectionContext(() => new EditPage());
   return { page, calls, saved, uploads, boxes, shown };
 }
@@ -95,5 +95,17 @@ describe('EditPage', () => {
     expect(calls).toEqual(['back', 'key ' + wallId]);
     expect(uploads[0]).toMatch(new RegExp(`wall${wallId}/WallImage\\?new-key$`));
     expect(shown.toasts.map((t: { message?: string }) => t.message)).toEqual(['STATUS.ADDED']);
+  });
+
+  it('keeps an existing wall written once when its picture upload fails, and uploads with the key the list read', async () => {
+    const { page, saved, uploads, shown } = setUp({ wallId: 'w1', readKey: '?r', writeKey: '?w' }, { upload: async () => Promise.reject(false) });
+    await vi.waitFor(() => expect(page.membersReady).toBe(true));
+    page.setImage('data:image/png;base64,AAAA');
+    await page.save();
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    await flush();
+    expect(saved).toEqual([{ wallId: 'w1', members: 'X,Q,A,C', isNew: false }]);
+    expect(uploads[0]).toMatch(/wallw1\/WallImage\?w$/);
+    expect(shown.toasts.map((t: { message?: string }) => t.message)).toEqual(['STATUS.UPDATED']);
   });
 });
