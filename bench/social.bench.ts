@@ -1,20 +1,10 @@
 import '@angular/compiler';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { createEnvironmentInjector, EnvironmentInjector, Injector, NgZone, Provider, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, ɵNoopNgZone as NoopNgZone } from '@angular/core';
-import { AlertController, Platform, ToastController } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
-import { DataSyncService } from '../src/app/core/data-sync.service';
 import { FamilyDataService } from '../src/app/core/family-data.service';
-import { FamilyService } from '../src/app/core/family.service';
-import { EventBus } from '../src/app/core/platform/event-bus';
-import { KeyValueStore } from '../src/app/core/platform/key-value-store';
-import { SqlDriver } from '../src/app/core/platform/sql-driver';
-import { SQL_JS, SqlJsSqlDriver } from '../src/app/core/platform/sqljs-sql-driver';
-import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { DiaryService } from '../src/app/social/diary/diary.service';
 import { WallService } from '../src/app/social/wall/wall.service';
+import { dataLayer, line } from './support';
 
 const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 const MEMORIES = 10_000;
@@ -22,10 +12,6 @@ const ROUNDS = 60;
 const WALL = 'w1';
 
 let SQL: SqlJsStatic;
-
-function line(label: string, value: string): void {
-  process.stdout.write(label.padEnd(64) + value + '\n');
-}
 
 /** The median of the rounds' times, each round running both sides in turn. */
 async function sideBySide(ours: () => Promise<unknown>, bare: () => unknown): Promise<{ ours: number; bare: number }> {
@@ -49,33 +35,13 @@ function bareQuery(db: Database, sql: string, values: (string | number)[]) {
 }
 
 describe('memories and wall timeline benchmarks', () => {
-  let injector: EnvironmentInjector;
+  let injector: ReturnType<typeof dataLayer>;
   let db: Database;
 
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     SQL = await initSqlJs();
-    const root = createEnvironmentInjector([], Injector.create({ providers: [] }) as EnvironmentInjector);
-    const providers: Provider[] = [
-      provideHttpClient(withFetch()) as unknown as Provider,
-      { provide: NgZone, useValue: new NoopNgZone() },
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-      { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-      { provide: SQL_JS, useValue: () => Promise.resolve(SQL) },
-      { provide: SqlDriver, useClass: SqlJsSqlDriver },
-      FamilyService,
-      FamilyDataService,
-      DataSyncService,
-      EventBus,
-      DiaryService,
-      WallService,
-      { provide: ToastController, useValue: {} },
-      { provide: AlertController, useValue: {} },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: TranslateService, useValue: { use: () => undefined, instant: (k: string) => k } },
-    ];
-    injector = createEnvironmentInjector(providers, root);
+    injector = dataLayer(SQL, undefined, [DiaryService, WallService]);
     const data = injector.get(FamilyDataService);
     await data.InitializeDatabase();
     (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
