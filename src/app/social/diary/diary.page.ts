@@ -32,6 +32,7 @@ import { add, close } from 'ionicons/icons';
 import Swiper from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
+import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
 import { DiaryService, MEMORIES_PAGE_SIZE, MEMORY, MemoryFilter, Row } from './diary.service';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
@@ -39,15 +40,6 @@ import { ResponseBarComponent } from '../../widgets/responsebar/responsebar.comp
 
 const NEXT_PAGE_MS = 500;
 const REFRESH_MS = 1000;
-
-/** The album slides: three in view, the current one centred, turned as a cover flow. */
-export const COVER_FLOW: SwiperOptions = {
-  slidesPerView: 3,
-  centeredSlides: true,
-  grabCursor: true,
-  effect: 'coverflow',
-  coverflowEffect: { rotate: 50, stretch: 0, depth: 100, modifier: 1, slideShadows: true },
-};
 
 interface Ended {
   target: { complete(): Promise<void> | void; disabled?: boolean };
@@ -98,6 +90,7 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly diaries = inject(DiaryService);
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
+  private readonly shared = inject(FamilySharedDataService);
 
   memoriesList: Row[] = [];
   memoriesPGNumber = 0;
@@ -109,7 +102,7 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
   /** The search text the list was last started with; later pages and the count use it. */
   listSearch = '';
   infiniteEnabled = true;
-  slideOpts: SwiperOptions = COVER_FLOW;
+  slideOpts: SwiperOptions = this.shared.getSlideOptionsCoverFlow();
   readonly formatHourColumn = this.famService.configFormatHourColumn;
   slider?: Swiper;
   readonly placeholders = this.famService.placeholders;
