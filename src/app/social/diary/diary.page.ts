@@ -5,12 +5,6 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -34,9 +28,9 @@ import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
-import { DiaryService, MEMORIES_PAGE_SIZE, MEMORY, MemoryFilter, Row } from './diary.service';
+import { DiaryService, MEMORIES_PAGE_SIZE, MemoryFilter, Row } from './diary.service';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
-import { ResponseBarComponent } from '../../widgets/responsebar/responsebar.component';
+import { MemoryCardComponent } from './memory-card.component';
 
 const NEXT_PAGE_MS = 500;
 const REFRESH_MS = 1000;
@@ -57,7 +51,7 @@ interface Ended {
   // The slides control adds its wrapper styles at run time, outside the component's style scope.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    ResponseBarComponent,
+    MemoryCardComponent,
     ImageFallbackDirective,
     DatePipe,
     FormsModule,
@@ -76,12 +70,6 @@ interface Ended {
     IonLabel,
     IonSearchbar,
     IonItem,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonChip,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -109,10 +97,6 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
 
   private listRun = 0;
   private albumsRun = 0;
-
-  get memoryType(): number {
-    return MEMORY;
-  }
 
   get memoriesPGSize(): number {
     return MEMORIES_PAGE_SIZE;
@@ -248,9 +232,5 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
 
   getSmallImage(diaryId: unknown): string {
     return diaryId ? this.famService.getSmallDiaryImage(String(diaryId)) : this.famService.placeholders.defaultImage;
-  }
-
-  getPersonImage(personId: unknown): string {
-    return this.famService.getPersonImage(String(personId ?? ''));
   }
 }

@@ -1,15 +1,8 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -23,9 +16,8 @@ import { pencil } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
 import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
-import { DiaryService, MEMORY, Row, WallWithKeys } from '../diary.service';
-import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
-import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.component';
+import { DiaryService, Row, WallWithKeys } from '../diary.service';
+import { MemoryCardComponent } from '../memory-card.component';
 
 /**
  * One memory as a card, read once when the page is made: a change made in the editor opened from here shows
@@ -36,9 +28,7 @@ import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.c
   templateUrl: './showdiary.page.html',
   styleUrl: './showdiary.page.scss',
   imports: [
-    ResponseBarComponent,
-    ImageFallbackDirective,
-    DatePipe,
+    MemoryCardComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -48,12 +38,6 @@ import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.c
     IonIcon,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonCardContent,
-    IonChip,
   ],
 })
 export class ShowdiaryPage {
@@ -64,12 +48,6 @@ export class ShowdiaryPage {
   diary: Row | Diary = new Diary();
   wall?: WallWithKeys;
   loaded = false;
-  readonly placeholders = this.famService.placeholders;
-  readonly formatHourColumn = this.famService.configFormatHourColumn;
-
-  get memoryType(): number {
-    return MEMORY;
-  }
 
   constructor() {
     addIcons({ pencil });
@@ -95,10 +73,6 @@ export class ShowdiaryPage {
       return this.famService.getSmallDiaryWallImage(String(diaryId), String(wallId), this.wall?.readKey ?? '');
     }
     return this.famService.getSmallDiaryImage(String(diaryId));
-  }
-
-  getPersonImage(personId: unknown): string {
-    return this.famService.getPersonImage(String(personId ?? ''));
   }
 
   editData(memory: Row | Diary): void {
