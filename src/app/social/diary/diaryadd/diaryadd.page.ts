@@ -5,15 +5,11 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
-  IonDatetimeButton,
   IonHeader,
   IonIcon,
   IonInput,
   IonItem,
-  IonLabel,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -23,6 +19,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DateTimeFieldComponent } from '../../date-time-field.component';
 import { addIcons } from 'ionicons';
 import { add, close, trash } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
@@ -46,6 +43,7 @@ export const CUSTOM_ALBUM = '+ Create new album';
   templateUrl: './diaryadd.page.html',
   styleUrl: './diaryadd.page.scss',
   imports: [
+    DateTimeFieldComponent,
     ImagePickerComponent,
     FormsModule,
     TranslatePipe,
@@ -59,14 +57,10 @@ export const CUSTOM_ALBUM = '+ Create new album';
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonDatetimeButton,
-    IonModal,
-    IonDatetime,
   ],
 })
 export class DiaryaddPage {

@@ -6,15 +6,12 @@ import {
   IonCard,
   IonCardContent,
   IonContent,
-  IonDatetime,
-  IonDatetimeButton,
   IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonSpinner,
   IonTextarea,
   IonTitle,
@@ -23,6 +20,7 @@ import {
   PopoverController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DateTimeFieldComponent } from '../../date-time-field.component';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
@@ -51,6 +49,7 @@ export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name
   templateUrl: './starsadd.page.html',
   styleUrl: './starsadd.page.scss',
   imports: [
+    DateTimeFieldComponent,
     PersonChkBoxComponent,
     ImageFallbackDirective,
     FormsModule,
@@ -70,9 +69,6 @@ export const FORM_INCOMPLETE = 'Some elements are not set. Check person and name
     IonLabel,
     IonInput,
     IonTextarea,
-    IonDatetimeButton,
-    IonModal,
-    IonDatetime,
   ],
 })
 export class StarsaddPage {
