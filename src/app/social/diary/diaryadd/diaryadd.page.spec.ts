@@ -83,4 +83,23 @@ describe('DiaryaddPage', () => {
     expect(albums).toEqual([{ diaryCategoryId: page.diary.diaryCategoryId, name: 'X', familyId: 'f1', wallId: EMPTY_ID }]);
     expect(page.diaryCategories.map((c) => c['name'])).toEqual(['+ Create new album', 'X']);
   });
+
+  it('deletes a memory softly, removes its notifications from this device only, and keeps its likes', async () => {
+    const { run, shown, nav } = await setUp(undefined);
+    await run("INSERT INTO Diary (diaryId, familyId, heading, deleted, isSync) VALUES ('m1', 'f1', 'Old', 0, 1)");
+    await run("INSERT INTO Notification (notificationId, familyId, entityId, entityType) VALUES ('n1', 'f1', 'm1', '1'), ('n2', 'f1', 'm1', '7'), ('n3', 'f1', 'm2', '1')");
+    await run("INSERT INTO \"Like\" (likeId, familyId, entityId, entityType, deleted) VALUES ('l1', 'f1', 'm1', 1, 0)");
+    history.replaceState({ diaryData: { diaryId: 'm1', wallId: null } }, '');
+    const page = TestBed.runInInjectionContext(() => new DiaryaddPage());
+    await vi.waitFor(() => expect(page.changeMode).toBe(true));
+    await page.deleteDiary();
+    const confirm = shown.alerts.at(-1) as { header?: string; subHeader?: string; buttons: { text: string; handler?: () => void }[] };
+    expect([confirm.header, confirm.subHeader]).toEqual(['Delete memory?', 'Are you sure you want to delete the memory, Old ?']);
+    confirm.buttons.find((b) => b.text === 'Yes')!.handler!();
+    await vi.waitFor(async () => expect(await run('SELECT deleted, isSync FROM Diary')).toEqual([{ deleted: 1, isSync: 0 }]));
+    expect((await run('SELECT notificationId FROM Notification ORDER BY 1')).map((r) => r['notificationId'])).toEqual(['n2', 'n3']);
+    expect(await run('SELECT likeId FROM \"Like\"')).toEqual([{ likeId: 'l1' }]);
+    expect(shown.toasts.map((t) => t.message)).toEqual(['STATUS.DELETED']);
+    expect(nav).toEqual(['back']);
+  });
 });
