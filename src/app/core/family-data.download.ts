@@ -126,17 +126,14 @@ export abstract class TableDownload extends RowRecords {
    */
   GetInsertData(tableName: string, row: readonly ColumnValue[]): SqlStatement | null {
     const cached = this.insertShapes.get(tableName);
-    if (cached && sameNames(cached.names, row)) {
-      const values = valuesOf(cached, row);
-      if (values) return { sql: cached.sql, values };
-    }
-    const shape = this.insertShape(tableName, row);
-    return shape ? { sql: shape.sql, values: valuesOf(shape, row)! } : null;
+    const shape = cached && sameNames(cached.names, row) ? cached : this.insertShape(tableName, row);
+    return shape ? { sql: shape.sql, values: valuesOf(tableName, shape, row) } : null;
   }
 
   /**
    * Which cells of a downloaded row become which columns, and the statement text. A download's rows nearly
    * always share one column order, so the last shape per table is kept and reused while the names match.
+   * The shape depends on the names alone: one row's odd value must not change what later rows store.
    */
   private insertShape(tableName: string, row: readonly ColumnValue[]): InsertShape | null {
     const known = this.knownColumns(tableName);
@@ -145,7 +142,7 @@ export abstract class TableDownload extends RowRecords {
     const picks: number[] = [];
     row.forEach((cell, i) => {
       const column = known.get(String(cell?.columnName).toLowerCase());
-      if (!column || columns.includes(column) || downloadedValue(cell.value) === undefined) return;
+      if (!column || columns.includes(column)) return;
       columns.push(column);
       picks.push(i);
     });
@@ -289,19 +286,22 @@ function sameNames(names: readonly unknown[], row: readonly ColumnValue[]): bool
   return true;
 }
 
-/** The bound values of a row in a shape, with `isSync` 1 last; null when a cell holds a value no column can. */
-function valuesOf(shape: InsertShape, row: readonly ColumnValue[]): SqlValue[] | null {
+/**
+ * The bound values of a row in a shape, with `isSync` 1 last. A cell whose value no column can hold (an object
+ * or a list) is stored as NULL in that row alone, and logged.
+ */
+function valuesOf(tableName: string, shape: InsertShape, row: readonly ColumnValue[]): SqlValue[] {
   const values: SqlValue[] = new Array(shape.picks.length + 1);
   for (let i = 0; i < shape.picks.length; i++) {
     const value = downloadedValue(row[shape.picks[i]].value);
-    if (value === undefined) return null;
-    values[i] = value;
+    if (value === undefined) console.log(`ERROR: a downloaded ${tableName} row holds a value no column can store in ${shape.columns[i]}`);
+    values[i] = value ?? null;
   }
   values[shape.picks.length] = 1;
   return values;
 }
 
-/** A value of a downloaded row as bound; undefined leaves the column out (a value no column can hold). */
+/** A value of a downloaded row as bound; undefined for a value no column can hold. */
 function downloadedValue(value: unknown): SqlValue | undefined {
   if (value === null || value === undefined || value === 'null') return null;
   if (typeof value === 'string' || typeof value === 'number') return value;

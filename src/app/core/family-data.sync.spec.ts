@@ -101,6 +101,20 @@ describe('FamilyDataService: download', () => {
     expect(await data.tableExists('Todo')).toBe(true);
   });
 
+  it.each([
+    ['the first row', 0],
+    ['a middle row', 1],
+  ])('stores every other row whole when %s holds a cell no column can hold', async (_, bad) => {
+    const { data, backend, rows } = await setUp();
+    const answerRows = ['a', 'b', 'c'].map((id) => cols({ todoId: id, familyId: 'fam', name: 'Name ' + id, notes: 'Notes ' + id }));
+    answerRows[bad][3].value = { not: 'a value' };
+    const pull = data.ServerSyncToClient(['Todo']);
+    await answer(backend, 'DataSync/GetChanges', [{ tableName: 'Todo', serverUtcSyncDate: '2027-01-02T00:00:00.000Z', rows: answerRows }]);
+    await pull;
+    const expected = ['a', 'b', 'c'].map((id, i) => ({ todoId: id, name: 'Name ' + id, notes: i === bad ? null : 'Notes ' + id }));
+    expect(await rows('SELECT todoId, name, notes FROM Todo ORDER BY todoId')).toEqual(expected);
+  });
+
   it('keeps the sync time when the answer cannot be stored, so the same rows come again', async () => {
     const { data, backend, rows } = await setUp();
     await data.database().execute('DROP TABLE Event');
