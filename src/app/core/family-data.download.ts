@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { keyColumns, sqlName } from './data-model';
-import { parseDate, toUtcText } from './dates';
+import { createTableStatement, keyColumns, ModelColumn, ModelTable, sqlName } from './data-model';
+import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { DataSyncService } from './data-sync.service';
 import { describe } from './failure-log';
 import { RowRecords } from './family-data.records';
@@ -224,7 +224,9 @@ export abstract class TableDownload extends RowRecords {
 
   /**
    * Re-creates tables from the server's definitions and gives them a never-synchronised time, so that the next
-   * pull fetches all their rows. Nothing is dropped before a usable answer is there.
+   * pull fetches all their rows. Nothing is dropped before a usable answer is there, and each table is
+   * replaced in one transaction: a definition that cannot be built leaves its table as it was and fails the
+   * whole call with false (the other tables of the answer are still replaced).
    */
   async ServerGetTableByList(tableNames: string[]): Promise<true> {
     let answer;
@@ -235,20 +237,30 @@ export abstract class TableDownload extends RowRecords {
     }
     if (!Array.isArray(answer) || answer.length === 0) throw false;
     await this.ensureDataModel();
+    let allBuilt = true;
     for (const definition of answer) {
       const table = this.getModelTable(String(definition?.tableName));
-      if (!table || !Array.isArray(definition.columns)) continue;
-      const columns = definition.columns.flatMap((c) => {
-        const model = table.columns.find((m) => m.columnName.toLowerCase() === String(c?.columnName).toLowerCase());
-        if (!model) return [];
-        const type = ['text', 'integer', 'blob'].includes(String(c.type).toLowerCase()) ? String(c.type).toLowerCase() : model.type;
-        return [{ columnName: model.columnName, type, primarykey: c.primarykey === true }];
-      });
-      if (!columns.some((c) => c.primarykey)) continue;
-      await this.RemoveSyncInfoTable(table.tableName);
-      await this.dropClientTable(table.tableName);
-      await this.createTableByName(table.tableName, columns);
+      if (!table) continue;
+      const columns = definedColumns(table, definition.columns);
+      if (!columns) {
+        console.log('ERROR: the server\'s definition of ' + table.tableName + ' cannot be built; the table stays as it was');
+        allBuilt = false;
+        continue;
+      }
+      try {
+        await this.database().batch([
+          { sql: 'DELETE FROM SyncInfo WHERE tablename = ?', values: [table.tableName] },
+          { sql: `DROP TABLE IF EXISTS ${sqlName(table.tableName)}` },
+          { sql: createTableStatement(table.tableName, columns) },
+          { sql: 'INSERT INTO SyncInfo (tablename, lastsyncutctime) VALUES (?, ?)', values: [table.tableName, neverSyncedUtcText()] },
+        ]);
+        console.log('Table data deleted: ' + table.tableName);
+      } catch (error) {
+        console.log('ERROR: ' + table.tableName + ' could not be re-created and stays as it was: ' + describe(error));
+        allBuilt = false;
+      }
     }
+    if (!allBuilt) throw false;
     return true;
   }
 
@@ -273,6 +285,24 @@ export abstract class TableDownload extends RowRecords {
       tableName: table.tableName,
     });
   }
+}
+
+/**
+ * The columns of a server's table definition that the model knows for the table, in the definition's order,
+ * spelled as the model spells them; a type the model does not use falls back to the model's. Null when no
+ * table can be built from it: no column list, no key column, or a column named twice (in any case).
+ */
+function definedColumns(table: ModelTable, given: unknown): ModelColumn[] | null {
+  if (!Array.isArray(given)) return null;
+  const columns: ModelColumn[] = [];
+  for (const c of given) {
+    const model = table.columns.find((m) => m.columnName.toLowerCase() === String(c?.columnName).toLowerCase());
+    if (!model) continue;
+    if (columns.some((known) => known.columnName === model.columnName)) return null;
+    const type = ['text', 'integer', 'blob'].includes(String(c.type).toLowerCase()) ? String(c.type).toLowerCase() : model.type;
+    columns.push({ columnName: model.columnName, type, primarykey: c.primarykey === true });
+  }
+  return columns.some((c) => c.primarykey) ? columns : null;
 }
 
 /** A deletion carries the column "Deleted" holding the number 1 (the text "1" is an ordinary value). */

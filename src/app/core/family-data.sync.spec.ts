@@ -330,6 +330,23 @@ describe('FamilyDataService: forced download and table replacement', () => {
   });
 });
 
+describe('FamilyDataService: a table definition that cannot be built', () => {
+  const key = (columnName: string) => ({ columnName, type: 'text', primarykey: true });
+  it.each([
+    ['names a column twice in another case', [key('configId'), key('familyId'), { columnName: 'configname', type: 'text', primarykey: false }, { columnName: 'configName', type: 'text', primarykey: false }]],
+    ['has no key column', [{ columnName: 'configId', type: 'text', primarykey: false }]],
+  ])('leaves the table, its rows and its sync time as they were when it %s, and fails with false', async (_, columns) => {
+    const { data, backend, rows } = await setUp();
+    await data.database().execute("INSERT INTO Config (configId, familyId, configName) VALUES ('c', 'f', 'dashboard')");
+    await data.setTableSyncInfo('Config', '2027-01-01T00:00:00.000Z');
+    const replaced = data.ServerGetTableByList(['Config']);
+    await answer(backend, 'DataSync/GetTablesByList', [{ tableName: 'Config', columns }]);
+    await expect(replaced).rejects.toBe(false);
+    expect(await rows('SELECT configId, configName FROM Config')).toEqual([{ configId: 'c', configName: 'dashboard' }]);
+    expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Config'")).toEqual([{ lastsyncutctime: '2027-01-01T00:00:00.000Z' }]);
+  });
+});
+
 describe('FamilyDataService: the member load', () => {
   it('finds the member by e-mail in any case, deleted or not, and stores member, family and tokens', async () => {
     const { data, store } = await setUp();
