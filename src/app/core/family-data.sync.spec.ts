@@ -371,6 +371,24 @@ describe('FamilyDataService: the member load', () => {
     expect(themes).toEqual(['sand-theme']);
   });
 
+  it.each([
+    ['Åsa@Example.org', 'åsa@example.org'],
+    ['ΣΟΦΊΑ@EXAMPLE.GR', 'σοφία@example.gr'],
+    ['zoë@example.org', 'ZOË@EXAMPLE.ORG'],
+  ])('finds the member signed in as %s by the e-mail %s, ignoring the case of every letter', async (userName, email) => {
+    const { data, store } = await setUp();
+    await store.set('username', userName);
+    await data.database().batch([
+      { sql: "INSERT INTO Person (personId, familyId, email) VALUES ('other', 'f1', 'someone@example.org')" },
+      { sql: "INSERT INTO Person (personId, familyId, email) VALUES ('p1', 'f1', ?)", values: [email] },
+      { sql: "INSERT INTO Family (familyId) VALUES ('f1')" },
+      { sql: "INSERT INTO StorageKey (storageKeyId, entityId) VALUES ('k', 'f1')" },
+      { sql: 'UPDATE SyncInfo SET lastsyncutctime = ?', values: [new Date().toISOString()] },
+    ]);
+    await data.initUserFamily();
+    expect(JSON.parse(store.get('personinfo')!).personId).toBe('p1');
+  });
+
   it('fails without a user name, and without a person for it', async () => {
     const { data, store } = await setUp();
     await data.database().execute('UPDATE SyncInfo SET lastsyncutctime = ?', [new Date().toISOString()]);
