@@ -4,7 +4,7 @@ import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { DataSyncService } from './data-sync.service';
 import { describe } from './failure-log';
 import { RowRecords } from './family-data.records';
-import { SqlStatement, SqlValue } from './platform/sql-driver';
+import { NotStoredError, SqlStatement, SqlValue } from './platform/sql-driver';
 import { ColumnValue, SyncTableRequest, TableChanges } from './sync-protocol';
 
 /** A row that a download inserted or replaced. */
@@ -113,7 +113,9 @@ export abstract class TableDownload extends RowRecords {
         await this.database().batch(statements);
       } catch (error) {
         console.log('ERROR: ' + describe(error));
-        return applied;
+        // Rows that are in the database but not yet stored on the device count as applied; a failed batch has
+        // applied nothing.
+        if (!(error instanceof NotStoredError)) return [];
       }
     }
     await Promise.all(times.map(([table, time]) => this.setTableSyncInfo(table, time)));

@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { neverSyncedUtcText } from './dates';
-import { LocalWriteError, UploadError } from './family-data.service';
+import { LocalWriteError, UnstoredWriteError, UploadError } from './family-data.service';
 import { EventBus } from './platform/event-bus';
+import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { Todo } from './records';
 import { ColumnValue, UpdateChangesRequest } from './sync-protocol';
 import { setUpBuiltDatabase } from './testing/data-layer';
@@ -115,14 +116,14 @@ describe('FamilyDataService: download', () => {
     expect(await rows('SELECT todoId, name, notes FROM Todo ORDER BY todoId')).toEqual(expected);
   });
 
-  it('keeps the sync time when the answer cannot be stored, so the same rows come again', async () => {
+  it('keeps the sync time when the answer cannot be stored, so the same rows come again, and reports none applied', async () => {
     const { data, backend, rows } = await setUp();
     await data.database().execute('DROP TABLE Event');
     const pull = data.ServerSyncToClient(['Event']);
     await answer(backend, 'DataSync/GetChanges', [
       { tableName: 'Event', serverUtcSyncDate: '2027-01-02T00:00:00.000Z', rows: [cols({ eventId: 'e', familyId: 'f' })] },
     ]);
-    await pull;
+    expect(await pull).toEqual([]);
     expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Event'")).toEqual([{ lastsyncutctime: neverSyncedUtcText() }]);
   });
 
@@ -170,6 +171,21 @@ describe('FamilyDataService: write and upload', () => {
     (await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges'))).flush('', { status: 500, statusText: 'Boom' });
     await expect(write).rejects.toBeInstanceOf(UploadError);
     expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+  });
+
+  it('tells rows that were written but could not be stored on the device, and stores them with the next write', async () => {
+    const { data, backend, rows, store, fam } = await setUp();
+    fam.NetworkEnabled = false;
+    store.failWrites = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(data.ClientUpdateData('Todo', [newTodo(data)])).rejects.toBeInstanceOf(UnstoredWriteError);
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+
+    store.failWrites = false;
+    await data.ClientUpdateData('Todo', [newTodo(data)]);
+    const restarted = await setUpBuiltDatabase({ store: new FakeKeyValueStore(Object.fromEntries(store.durable)) });
+    expect((await restarted.data.database().execute('SELECT count(*) AS n FROM Todo')).rows[0]['n']).toBe(2);
+    backend.expectNone(API + 'DataSync/UpdateChanges');
   });
 
   it('uploads values as stored, with the few conversions the server expects', async () => {

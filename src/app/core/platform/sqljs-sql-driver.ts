@@ -2,7 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
 import { decodeImage, encodeImage } from './database-image';
 import { KeyValueStore } from './key-value-store';
-import { isReadOnly, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
+import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
 /** Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. */
 export const SQL_JS = new InjectionToken<() => Promise<SqlJsStatic>>('sql.js engine', {
@@ -142,7 +142,7 @@ class SqlJsDatabase implements SqlDatabase {
         await this.saveImage(encodeImage(this.db.export()));
         round.resolve();
       } catch (error) {
-        round.reject(error);
+        round.reject(new NotStoredError(error));
       }
     }
     this.storing = undefined;
