@@ -70,11 +70,21 @@ export abstract class LocalDatabase {
     return true;
   }
 
+  /**
+   * Deletes the database file and opens a fresh one. When the file cannot be deleted the database is opened
+   * again all the same, so that the app keeps a working handle, and the deletion's failure is handed on.
+   */
   async CleanDatabase(): Promise<boolean> {
     this.isOpen = false;
     this.db = undefined;
-    await this.driver.deleteDatabase(DATABASE_NAME);
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.driver.deleteDatabase(DATABASE_NAME);
+    } catch (error) {
+      failure = { error };
+    }
     await this.InitializeDatabase();
+    if (failure) throw failure.error;
     console.log('DB reset');
     return true;
   }
