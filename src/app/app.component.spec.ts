@@ -64,6 +64,7 @@ describe('AppComponent start-up', () => {
     expect(navigations).toEqual([['root', 'home', IN_PLACE]]);
     expect(document.body.classList.contains('red-theme')).toBe(true);
     expect(use).toHaveBeenLastCalledWith('de-DE');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('de-DE'));
     expect(app.userName).toBe('Ann');
     expect(app.familyImage).toMatch(/familyf1\/FamilyImage\?sv=r$/);
     expect(fakes.chrome.calls).toEqual(['styleStatusBarDefault', 'hideStatusBar']);

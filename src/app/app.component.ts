@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, DOCUMENT, inject, OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import {
   AlertController,
@@ -11,6 +11,7 @@ import {
   IonList,
   IonMenu,
   IonMenuToggle,
+  IonRouterLink,
   IonRouterOutlet,
   IonSplitPane,
   IonTitle,
@@ -101,6 +102,8 @@ const IN_PLACE = { skipLocationChange: true, replaceUrl: true };
     IonLabel,
     IonRouterOutlet,
     RouterLink,
+    // Gives the menu's links their routerDirection: each choice starts a new navigation stack.
+    IonRouterLink,
     TranslatePipe,
   ],
   templateUrl: './app.component.html',
@@ -126,6 +129,10 @@ export class AppComponent implements OnInit {
   familyPlaceholderFailed = false;
 
   constructor() {
+    // The page's language follows the member's: screen readers pick their voice by it, and upper-case texts
+    // follow the language's own rules (Greek capitals drop their accents).
+    const root = inject(DOCUMENT).documentElement;
+    this.translate.onLangChange.subscribe(({ lang }) => (root.lang = lang));
     addIcons({ apps, calendar, cart, flag, home, images, list, 'log-out': logOut, map, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
   }
 
