@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
+import { DatabaseElsewhereError, DatabaseOwner } from './database-owner';
 import { decodeImage, encodeImage } from './database-image';
 import { KeyValueStore } from './key-value-store';
 import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
@@ -21,16 +22,32 @@ export const DATABASE_IMAGE_KEY = 'database';
  * image in the key-value store. Writes that arrive while an image is being stored share the next image, so a
  * burst of writes costs a few images rather than one each; each write completes once an image that holds it
  * is stored.
+ *
+ * Only the tab that owns the database (`DatabaseOwner`) opens it; when another tab takes it over, this one
+ * finishes its statements, stores its image and closes, so that the other reads an image that holds them.
  */
 @Injectable()
 export class SqlJsSqlDriver extends SqlDriver {
   private readonly loadEngine = inject(SQL_JS);
   private readonly store = inject(KeyValueStore);
+  private readonly owner = inject(DatabaseOwner);
   private readonly queue = new SerialQueue();
   private current?: SqlJsDatabase;
 
+  constructor() {
+    super();
+    this.owner.onTakeOver(() =>
+      this.queue.run(async () => {
+        const closing = this.current;
+        this.current = undefined;
+        await closing?.close();
+      }),
+    );
+  }
+
   async open(name: string): Promise<SqlDatabase> {
     const SQL = await this.loadEngine();
+    if (!(await this.owner.claim())) throw new DatabaseElsewhereError();
     return this.queue.run(async () => {
       await this.current?.close();
       const text = this.store.get(DATABASE_IMAGE_KEY);
@@ -41,7 +58,9 @@ export class SqlJsSqlDriver extends SqlDriver {
     });
   }
 
-  deleteDatabase(_name: string): Promise<void> {
+  async deleteDatabase(_name: string): Promise<void> {
+    // The image belongs to the owning tab: a tab that has let go must not remove it.
+    if (!(await this.owner.claim())) throw new DatabaseElsewhereError();
     return this.queue.run(async () => {
       const closing = this.current;
       this.current = undefined;
