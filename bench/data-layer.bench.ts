@@ -147,11 +147,11 @@ describe('data layer benchmarks', () => {
 
     // The baseline takes its memory figure inside the timed part; what that collection costs is taken out.
     collecting = Math.min(...[0, 1, 2].map(() => time(() => memory())));
-    // Warm both paths once, then measure alternately and keep the best of three.
+    // Warm both paths once, then measure alternately and keep the best of five.
     await ours();
     bare();
     const runs = [];
-    for (let i = 0; i < 3; i++) runs.push({ bare: bare(), ours: await ours() });
+    for (let i = 0; i < 5; i++) runs.push({ bare: bare(), ours: await ours() });
     const best = (k: 'bare' | 'ours') => Math.min(...runs.map((r) => r[k].ms));
     const applied = Math.min(...runs.map((r) => r.ours.applied));
     const peak = (k: 'bare' | 'ours') => Math.max(...runs.map((r) => r[k].peak));

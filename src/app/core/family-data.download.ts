@@ -20,6 +20,8 @@ interface InsertShape {
   /** The indexes of the cells that are written, in statement order. */
   picks: number[];
   columns: string[];
+  /** Where the table's key columns stand in the statement; -1 for one the row lacks. */
+  keyAt: number[];
   sql: string;
 }
 
@@ -83,13 +85,14 @@ export abstract class TableDownload extends RowRecords {
   /**
    * Applies a download answer (or the `changes` of an upload answer) as one batch: rows are inserted or
    * replaced with `isSync` 1, deletions removed. Only tables and columns of the model reach SQL. The tables'
-   * sync times move forward only once the batch is stored, so a failed batch asks for the same rows again.
+   * sync times move forward in the same transaction, so a failed batch asks for the same rows again (and the
+   * device stores one image for the whole answer).
    */
   async ClientUpdateDataFromServer(answer: readonly TableChanges[]): Promise<AppliedRow[]> {
     await this.ensureDataModel();
     const statements: SqlStatement[] = [];
     const applied: AppliedRow[] = [];
-    const times: [string, string | null | undefined][] = [];
+    const times: SqlStatement[] = [];
     for (const changes of Array.isArray(answer) ? answer : []) {
       const table = this.getModelTable(String(changes?.tableName));
       if (!table) continue;
@@ -100,14 +103,19 @@ export abstract class TableDownload extends RowRecords {
           const statement = this.GetDeleteData(table.tableName, Array.isArray(changes.primaryKeyname) ? changes.primaryKeyname : keys, row);
           if (statement) statements.push(statement);
         } else {
-          const statement = this.GetInsertData(table.tableName, row);
-          if (!statement || !this.hasKey(table.tableName, statement, keys)) continue;
-          statements.push(statement);
+          const shape = this.shapeOf(table.tableName, row);
+          if (!shape) continue;
+          const values = valuesOf(table.tableName, shape, row);
+          // A row without its whole key would land as a row no one can address; such rows are left out.
+          if (!shape.keyAt.every((at) => at >= 0 && values[at] !== null)) continue;
+          statements.push({ sql: shape.sql, values });
           applied.push({ table: table.tableName, col: keys, val: keys });
         }
       }
-      times.push([table.tableName, typeof changes.serverUtcSyncDate === 'string' ? changes.serverUtcSyncDate : null]);
+      const time = this.syncTimeStatement(table.tableName, typeof changes.serverUtcSyncDate === 'string' ? changes.serverUtcSyncDate : null);
+      if (time) times.push(time);
     }
+    statements.push(...times);
     if (statements.length > 0) {
       try {
         await this.database().batch(statements);
@@ -118,7 +126,6 @@ export abstract class TableDownload extends RowRecords {
         if (!(error instanceof NotStoredError)) return [];
       }
     }
-    await Promise.all(times.map(([table, time]) => this.setTableSyncInfo(table, time)));
     return applied;
   }
 
@@ -127,9 +134,13 @@ export abstract class TableDownload extends RowRecords {
    * are left out; `ICalCache` takes its own fixed columns. Null and the text "null" are stored as NULL.
    */
   GetInsertData(tableName: string, row: readonly ColumnValue[]): SqlStatement | null {
-    const cached = this.insertShapes.get(tableName);
-    const shape = cached && sameNames(cached.names, row) ? cached : this.insertShape(tableName, row);
+    const shape = this.shapeOf(tableName, row);
     return shape ? { sql: shape.sql, values: valuesOf(tableName, shape, row) } : null;
+  }
+
+  private shapeOf(tableName: string, row: readonly ColumnValue[]): InsertShape | null {
+    const cached = this.insertShapes.get(tableName);
+    return cached && sameNames(cached.names, row) ? cached : this.insertShape(tableName, row);
   }
 
   /**
@@ -150,10 +161,12 @@ export abstract class TableDownload extends RowRecords {
     });
     const names = row.map((cell) => cell?.columnName);
     const all = [...columns, 'isSync'];
+    const model = this.getModelTable(tableName);
     const shape: InsertShape = {
       names,
       picks,
       columns,
+      keyAt: model ? keyColumns(model).map((key) => columns.indexOf(key)) : [],
       sql: `INSERT OR REPLACE INTO ${sqlName(known.tableName)} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`,
     };
     this.insertShapes.set(tableName, shape);
@@ -266,16 +279,6 @@ export abstract class TableDownload extends RowRecords {
     return true;
   }
 
-  /** A row without its whole key would land as a row no one can address; such rows are left out. */
-  private hasKey(tableName: string, statement: SqlStatement, keys: readonly string[]): boolean {
-    const shape = this.insertShapes.get(tableName);
-    if (!shape || shape.sql !== statement.sql) return false;
-    return keys.every((key) => {
-      const at = shape.columns.indexOf(key);
-      return at >= 0 && statement.values![at] !== null;
-    });
-  }
-
   /** The model's columns of a table by lower-case name, with the table's own spelling; `ICalCache` included. */
   private knownColumns(tableName: string): (Map<string, string> & { tableName: string }) | null {
     if (String(tableName).toLowerCase() === 'icalcache') {
@@ -309,7 +312,8 @@ function definedColumns(table: ModelTable, given: unknown): ModelColumn[] | null
 
 /** A deletion carries the column "Deleted" holding the number 1 (the text "1" is an ordinary value). */
 function isDeleted(row: readonly ColumnValue[]): boolean {
-  return row.some((cell) => cell?.columnName === 'Deleted' && cell.value === 1);
+  for (let i = 0; i < row.length; i++) if (row[i]?.value === 1 && row[i].columnName === 'Deleted') return true;
+  return false;
 }
 
 function sameNames(names: readonly unknown[], row: readonly ColumnValue[]): boolean {
@@ -325,7 +329,9 @@ function sameNames(names: readonly unknown[], row: readonly ColumnValue[]): bool
 function valuesOf(tableName: string, shape: InsertShape, row: readonly ColumnValue[]): SqlValue[] {
   const values: SqlValue[] = new Array(shape.picks.length + 1);
   for (let i = 0; i < shape.picks.length; i++) {
-    const value = downloadedValue(row[shape.picks[i]].value);
+    const given = row[shape.picks[i]].value;
+    // Nearly every cell is text: it is taken as it stands without the checks below.
+    const value = typeof given === 'string' && given !== 'null' ? given : downloadedValue(given);
     if (value === undefined) console.log(`ERROR: a downloaded ${tableName} row holds a value no column can store in ${shape.columns[i]}`);
     values[i] = value ?? null;
   }

@@ -13,7 +13,7 @@ import {
 } from './data-model';
 import { neverSyncedUtcText, nowUtcText } from './dates';
 import { describe } from './failure-log';
-import { SqlDatabase, SqlDriver } from './platform/sql-driver';
+import { SqlDatabase, SqlDriver, SqlStatement } from './platform/sql-driver';
 
 export const DATABASE_NAME = 'familydata.db';
 
@@ -236,15 +236,22 @@ export abstract class LocalDatabase {
   }
 
   async setTableSyncInfo(tableName: string, time?: string | null): Promise<void> {
-    if (!time) {
-      console.log('Sync date missing. New date not set in client.');
-      return;
-    }
+    const statement = this.syncTimeStatement(tableName, time);
+    if (!statement) return;
     try {
-      await this.database().execute('UPDATE SyncInfo SET lastsyncutctime = ? WHERE tablename = ?', [time, tableName]);
+      await this.database().execute(statement.sql, statement.values);
     } catch (error) {
       console.log('ERROR: ' + describe(error));
     }
+  }
+
+  /** The statement that moves a table's sync time; none, and a log line, without a time. */
+  protected syncTimeStatement(tableName: string, time?: string | null): SqlStatement | null {
+    if (!time) {
+      console.log('Sync date missing. New date not set in client.');
+      return null;
+    }
+    return { sql: 'UPDATE SyncInfo SET lastsyncutctime = ? WHERE tablename = ?', values: [time, tableName] };
   }
 
   async RemoveSyncInfoTable(tableName: string): Promise<void> {

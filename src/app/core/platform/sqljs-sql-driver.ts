@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
 import { DatabaseElsewhereError, DatabaseOwner } from './database-owner';
-import { decodeImage, encodeImage } from './database-image';
+import { ImageText } from './database-image';
 import { KeyValueStore } from './key-value-store';
 import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
@@ -52,8 +52,9 @@ export class SqlJsSqlDriver extends SqlDriver {
       await this.current?.close();
       const text = this.store.get(DATABASE_IMAGE_KEY);
       // A damaged image fails the opening and stays stored: it is the family's data, not ours to drop.
-      const db = text ? new SQL.Database(decodeImage(text)) : new SQL.Database();
-      this.current = new SqlJsDatabase(name, db, this.queue, (image) => this.store.set(DATABASE_IMAGE_KEY, image));
+      const stored = text ? ImageText.read(text) : { image: undefined, imageText: new ImageText() };
+      const db = new SQL.Database(stored.image);
+      this.current = new SqlJsDatabase(name, db, this.queue, stored.imageText, (image) => this.store.set(DATABASE_IMAGE_KEY, image));
       return this.current;
     });
   }
@@ -80,6 +81,7 @@ class SqlJsDatabase implements SqlDatabase {
     readonly name: string,
     private readonly db: Database,
     private readonly queue: SerialQueue,
+    private readonly imageText: ImageText,
     private readonly saveImage: (image: string) => Promise<void>,
   ) {}
 
@@ -158,7 +160,7 @@ class SqlJsDatabase implements SqlDatabase {
       const round = this.nextImage;
       this.nextImage = undefined;
       try {
-        await this.saveImage(encodeImage(this.db.export()));
+        await this.saveImage(this.imageText.update(this.db.export()));
         round.resolve();
       } catch (error) {
         round.reject(new NotStoredError(error));
