@@ -10,7 +10,7 @@ let SQL: SqlJsStatic;
 beforeAll(async () => (SQL = await loadTestEngine()));
 
 const phone = (plugin: FakeSqlitePlugin) => [
-  { provide: SQLITE_CONNECTIONS, useValue: plugin },
+  { provide: SQLITE_CONNECTIONS, useValue: async () => plugin },
   { provide: SqlDriver, useClass: CapacitorSqlDriver },
 ];
 

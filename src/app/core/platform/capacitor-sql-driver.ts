@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { isReadOnly, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
 /** What the driver uses of one connection of the plug-in. */
@@ -13,9 +13,10 @@ export interface SqliteConnections {
   closeConnection(database: string, readonly: boolean): Promise<void>;
 }
 
-export const SQLITE_CONNECTIONS = new InjectionToken<SqliteConnections>('the SQLite plug-in\'s connections', {
+/** Loads the plug-in on first use: the browser build never needs it, so its code stays out of the start. */
+export const SQLITE_CONNECTIONS = new InjectionToken<() => Promise<SqliteConnections>>('the SQLite plug-in\'s connections', {
   providedIn: 'root',
-  factory: () => new SQLiteConnection(CapacitorSQLite),
+  factory: () => () => import('@capacitor-community/sqlite').then((plugin) => new plugin.SQLiteConnection(plugin.CapacitorSQLite)),
 });
 
 /**
@@ -27,7 +28,8 @@ export const SQLITE_CONNECTIONS = new InjectionToken<SqliteConnections>('the SQL
  */
 @Injectable()
 export class CapacitorSqlDriver extends SqlDriver {
-  private readonly sqlite = inject(SQLITE_CONNECTIONS);
+  private readonly loadPlugin = inject(SQLITE_CONNECTIONS);
+  private plugin?: Promise<SqliteConnections>;
   private readonly queue = new SerialQueue();
 
   open(name: string): Promise<SqlDatabase> {
@@ -43,14 +45,19 @@ export class CapacitorSqlDriver extends SqlDriver {
       const database = pluginName(name);
       const connection = await this.connection(database);
       await connection.delete();
-      await this.sqlite.closeConnection(database, false);
+      await (await this.connections()).closeConnection(database, false);
     });
   }
 
   private async connection(database: string): Promise<SqliteConnection> {
-    return (await this.sqlite.isConnection(database, false)).result
-      ? this.sqlite.retrieveConnection(database, false)
-      : this.sqlite.createConnection(database, false, 'no-encryption', 1, false);
+    const sqlite = await this.connections();
+    return (await sqlite.isConnection(database, false)).result
+      ? sqlite.retrieveConnection(database, false)
+      : sqlite.createConnection(database, false, 'no-encryption', 1, false);
+  }
+
+  private connections(): Promise<SqliteConnections> {
+    return (this.plugin ??= this.loadPlugin());
   }
 }
 
