@@ -1,5 +1,5 @@
 import { openPage, useSystem } from './support/browser';
-import { changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
+import { catchUpAfterAMinuteOffline, changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
 
 describe('the app shell', () => {
   const env = useSystem();
@@ -94,9 +94,7 @@ describe('the app shell', () => {
     // Start-up sends nothing of its own: the rows wait for a write or the catch-up.
     expect(await serverRows(env.system.api, member, 'Todo')).toEqual([]);
 
-    await context.setOffline(true);
-    await page.clock.fastForward(61_000);
-    await context.setOffline(false);
+    await catchUpAfterAMinuteOffline(context, page);
 
     await vi.waitFor(
       async () => {

@@ -1,6 +1,6 @@
 import { Page } from 'playwright-core';
 import { openPage, useSystem } from './support/browser';
-import { openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { catchUpAfterAMinuteOffline, openSignedIn, readStore, serverRows, signUp } from './support/family';
 
 const ELSEWHERE = 'Hestiva is open in another tab';
 
@@ -66,15 +66,13 @@ describe('one database owner across the tabs of a browser', () => {
     await first.close();
     await second.close();
 
-    // The server back, in a new tab: after a minute offline the app uploads every pending row.
+    // The server back, in a new tab, which uploads every pending row.
     await context.unroute('**/api/**');
     const third = (await openPage(context)).page;
     await third.clock.install();
     await third.goto(env.system.url);
     await third.waitForSelector('app-home', { state: 'attached' });
-    await context.setOffline(true);
-    await third.clock.fastForward(61_000);
-    await context.setOffline(false);
+    await catchUpAfterAMinuteOffline(context, third);
     await vi.waitFor(
       async () =>
         expect((await serverRows(env.system.api, member, 'Todo')).map((r) => r['name']).sort()).toEqual([

@@ -1,5 +1,5 @@
 import { openPage, useSystem } from './support/browser';
-import { changeStoredDatabase, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { catchUpAfterAMinuteOffline, changeStoredDatabase, openSignedIn, readStore, serverRows, signUp } from './support/family';
 
 const LIFETIME_SECONDS = 2;
 
@@ -23,10 +23,7 @@ describe('token renewal in the running app', () => {
       // The server's clock, not the page's, decides when the token has expired.
       await new Promise((done) => setTimeout(done, LIFETIME_SECONDS * 1000 + 500));
 
-      // A minute offline makes the app upload every pending row once it is back.
-      await context.setOffline(true);
-      await page.clock.fastForward(61_000);
-      await context.setOffline(false);
+      await catchUpAfterAMinuteOffline(context, page);
       await vi.waitFor(async () => expect((await serverRows(env.system.api, member, 'Todo')).map((r) => r['name'])).toContain(name), {
         timeout: 15_000,
         interval: 500,
