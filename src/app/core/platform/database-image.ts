@@ -76,25 +76,26 @@ function readImage(text: string): { bytes: Uint8Array; starts: number[] } {
     let p = 0;
     while (p <= size) {
       if ((n & (CHUNK - 1)) === 0) starts.push(at + p);
-      const d0 = chars[p] - ZERO;
+      // Unsigned, a character below '0' becomes a large number too: one test per digit.
+      const d0 = (chars[p] - ZERO) >>> 0;
       const c1 = chars[p + 1];
-      if (d0 < 0 || d0 > 9) throw damaged(at + p);
+      if (d0 > 9) throw damaged(at + p);
       if (c1 === COMMA) {
         out[n++] = d0;
         p += 2;
         continue;
       }
-      const d1 = c1 - ZERO;
+      const d1 = (c1 - ZERO) >>> 0;
       const c2 = chars[p + 2];
-      if (d1 < 0 || d1 > 9) throw damaged(at + p + 1);
+      if (d1 > 9) throw damaged(at + p + 1);
       if (c2 === COMMA) {
         out[n++] = d0 * 10 + d1;
         p += 3;
         continue;
       }
-      const d2 = c2 - ZERO;
+      const d2 = (c2 - ZERO) >>> 0;
       const value = d0 * 100 + d1 * 10 + d2;
-      if (d2 < 0 || d2 > 9 || value > 255) throw damaged(at + p + 2);
+      if (d2 > 9 || value > 255) throw damaged(at + p + 2);
       if (chars[p + 3] !== COMMA) throw damaged(at + p + 3);
       out[n++] = value;
       p += 4;
