@@ -124,16 +124,22 @@ describe('data layer benchmarks', () => {
       const encodeMs = Math.min(...[0, 1, 2].map(() => time(() => encodeImage(db.export()))));
       const decodeMs = Math.min(...[0, 1, 2].map(() => time(() => decodeImage(text))));
 
-      // One small durable write and one start-up load through the driver, on an image of this size.
+      // Start-up loads through the driver (a fresh app each time, best of three, as the baselines are), then
+      // small durable writes, on an image of this size.
       const store = new FakeKeyValueStore({ database: text });
-      const injector = dataLayer(SQL, store);
-      const driver = injector.get(SqlDriver);
+      let injector: ReturnType<typeof dataLayer> | undefined;
       let handle!: Awaited<ReturnType<SqlDriver['open']>>;
-      const loadMs = await timeAsync(async () => (handle = await driver.open('familydata.db')));
+      const loads: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        injector?.destroy();
+        const driver = (injector = dataLayer(SQL, store)).get(SqlDriver);
+        loads.push(await timeAsync(async () => (handle = await driver.open('familydata.db'))));
+      }
+      const loadMs = Math.min(...loads);
       const writes: number[] = [];
       for (let i = 0; i < 3; i++) writes.push(await timeAsync(() => handle.execute('INSERT INTO blobs (data) VALUES (?)', [String(i)])));
       const writeMs = Math.min(...writes);
-      injector.destroy();
+      injector!.destroy();
       db.close();
 
       const mb = (bytes.length / 1e6).toFixed(1);
