@@ -20,10 +20,13 @@ export interface RunningSystem {
 
 /**
  * Starts the local family server with its blob emulator on loopback, with a fresh data folder, accounts that
- * are active at once and feeds allowed from 127.0.0.1. Resolves once the server prints its ready line.
+ * are active at once and feeds allowed from 127.0.0.1; `env` adds or replaces server settings. Resolves once
+ * the server prints its ready line.
  * Needs `npm --prefix server run build` to have run.
  */
-export async function startSystem(options: { port?: number; blobPort?: number; appOrigins?: string } = {}): Promise<RunningSystem> {
+export async function startSystem(
+  options: { port?: number; blobPort?: number; appOrigins?: string; env?: Record<string, string> } = {},
+): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hestiva-system-'));
   let running = await spawnServer(dataDir, options);
   let halted = false;
@@ -64,6 +67,7 @@ async function spawnServer(
       APP_DIR: join(REPO, 'dist', 'hestiva', 'browser'),
       ICAL_ALLOW_HOSTS: '127.0.0.1',
       ...(options.appOrigins ? { APP_ORIGINS: options.appOrigins } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -108,6 +108,16 @@ export async function openSignedIn(page: Page, url: string, api: string, member:
   await page.waitForSelector('app-home', { state: 'attached' });
 }
 
+/**
+ * Takes the browser offline for just over a minute of the page's clock (installed with `page.clock.install()`)
+ * and back: the app then uploads the pending rows of every table.
+ */
+export async function catchUpAfterAMinuteOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.clock.fastForward(61_000);
+  await context.setOffline(false);
+}
+
 /** Runs statements on the database image that the page keeps, as another program on the device would. */
 export async function changeStoredDatabase(page: Page, statements: string[]): Promise<void> {
   const SQL = await initSqlJs();

@@ -4,6 +4,7 @@ import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
 import { CapacitorPictureSource } from './capacitor-picture-source';
 import { CapacitorSqlDriver } from './capacitor-sql-driver';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './connectivity';
+import { DatabaseOwner, SingleWindowDatabaseOwner, WebLocksDatabaseOwner } from './database-owner';
 import { FetchLocalFileReader } from './fetch-local-file-reader';
 import { FileDownload, WebFileDownload } from './file-download';
 import { FileInputPictureSource } from './file-input-picture-source';
@@ -29,6 +30,7 @@ export function providePlatform(): EnvironmentProviders {
     ? [
         { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
         { provide: SqlDriver, useClass: CapacitorSqlDriver },
+        { provide: DatabaseOwner, useClass: SingleWindowDatabaseOwner },
         { provide: PictureSource, useClass: CapacitorPictureSource },
         { provide: LocalFileReader, useClass: CapacitorLocalFileReader },
         // The phone build has no database image to save; the page never calls it there.
@@ -42,6 +44,7 @@ export function providePlatform(): EnvironmentProviders {
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
         { provide: SqlDriver, useClass: SqlJsSqlDriver },
+        { provide: DatabaseOwner, useClass: WebLocksDatabaseOwner },
         { provide: PictureSource, useClass: FileInputPictureSource },
         { provide: LocalFileReader, useClass: FetchLocalFileReader },
         { provide: FileDownload, useClass: WebFileDownload },
