@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
-import { Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
+import { environment } from '../../src/environments/environment';
 import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 
 /** Test support that works the way a family's devices would, from outside the app. */
@@ -107,6 +108,16 @@ export async function openSignedIn(page: Page, url: string, api: string, member:
   await page.waitForSelector('app-home', { state: 'attached' });
 }
 
+/**
+ * Takes the browser offline for just over a minute of the page's clock (installed with `page.clock.install()`)
+ * and back: the app then uploads the pending rows of every table.
+ */
+export async function catchUpAfterAMinuteOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.clock.fastForward(61_000);
+  await context.setOffline(false);
+}
+
 /** Runs statements on the database image that the page keeps, as another program on the device would. */
 export async function changeStoredDatabase(page: Page, statements: string[]): Promise<void> {
   const SQL = await initSqlJs();
@@ -137,4 +148,16 @@ export async function serverRows(api: string, member: Member, table: string): Pr
   });
   const [changes] = await answer.json();
   return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
+}
+
+/**
+ * The built app addresses the blob store at its configured address; each journey's system runs its own blob
+ * store on a port of its own. The context's requests to the configured address go to the system's store.
+ */
+export async function forwardBlobStore(context: BrowserContext, blob: string): Promise<void> {
+  const configured = environment.BLOB_BASE_URL;
+  await context.route(configured + '**', async (route) => {
+    const url = blob + route.request().url().slice(configured.length);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
 }
