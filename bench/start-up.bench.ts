@@ -333,7 +333,7 @@ beforeAll(async () => {
   build(resolve(REPO, 'bench/blank'));
   [app, blank] = await Promise.all([
     startSystem(),
-    startSystem({ appDir: resolve(REPO, 'dist/blank/browser'), blob: false }),
+    startSystem({ env: { APP_DIR: resolve(REPO, 'dist/blank/browser') }, blob: false }),
   ]);
   browser = await launchBrowser();
   member = await signUp(app.api);

@@ -5,23 +5,48 @@ import { ImageText } from './database-image';
 import { KeyValueStore } from './key-value-store';
 import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
-/** Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. */
+/**
+ * Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. The
+ * browser compiles the engine's code function by function as it first runs, which makes the first statements
+ * slow: a few statements on a scratch database, run as soon as the engine has loaded (start-up is then still
+ * waiting for the stored values or drawing), compile what the database's opening and every start run.
+ */
 export const SQL_JS = new InjectionToken<() => Promise<SqlJsStatic>>('sql.js engine', {
   providedIn: 'root',
   factory: () => {
     let engine: Promise<SqlJsStatic> | undefined;
-    return () => (engine ??= initSqlJs({ locateFile: (file: string) => `assets/sqljs/${file}` }));
+    return () => (engine ??= initSqlJs({ locateFile: (file: string) => `assets/sqljs/${file}` }).then(warmUp));
   },
 });
 
+function warmUp(SQL: SqlJsStatic): SqlJsStatic {
+  const db = new SQL.Database();
+  try {
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS t (k text PRIMARY KEY, v integer); INSERT OR REPLACE INTO t VALUES (1, 2); ' +
+        `UPDATE t SET v = 3 WHERE k = 1; SELECT k, v FROM t WHERE k = 1; ${CHANGE_MARK}`,
+    );
+    new SQL.Database(db.export()).close();
+  } finally {
+    db.close();
+  }
+  return SQL;
+}
+
 /** The key under which the browser build keeps its database image. */
 export const DATABASE_IMAGE_KEY = 'database';
+
+/** Statements whose every effect on the file moves the counters of `CHANGE_MARK`; others are stored whatever they did. */
+const COUNTED = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
+/** The rows written since the opening (triggers' rows too) and the schema's version, which every change of it moves. */
+const CHANGE_MARK = 'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)';
 
 /**
  * Browser build: sql.js runs the database in memory and every write is made durable by storing the whole
  * image in the key-value store. Writes that arrive while an image is being stored share the next image, so a
  * burst of writes costs a few images rather than one each; each write completes once an image that holds it
- * is stored.
+ * is stored. A write that changed nothing (a `CREATE TABLE IF NOT EXISTS` of a table that exists, an update that
+ * matched no row) stores no image: it completes with the images of the writes before it.
  *
  * Only the tab that owns the database (`DatabaseOwner`) opens it; when another tab takes it over, this one
  * finishes its statements, stores its image and closes, so that the other reads an image that holds them.
@@ -76,6 +101,7 @@ class SqlJsDatabase implements SqlDatabase {
   private closed = false;
   private storing?: Promise<void>;
   private nextImage?: Deferred;
+  private inFlight?: Deferred;
 
   constructor(
     readonly name: string,
@@ -88,8 +114,9 @@ class SqlJsDatabase implements SqlDatabase {
   // The queue moves on as soon as a statement has run; only its caller waits for the image to be stored.
   async execute(sql: string, values: readonly SqlValue[] = []): Promise<SqlResult> {
     const { result, durable } = await this.queue.run(() => {
-      const result = this.run(sql, values);
-      return { result, durable: isReadOnly(sql) ? undefined : this.persisted() };
+      this.assertOpen();
+      if (isReadOnly(sql)) return { result: this.runOne(sql, values), durable: undefined };
+      return this.changing(COUNTED.test(sql), () => this.runOne(sql, values));
     });
     await durable;
     return result;
@@ -98,25 +125,40 @@ class SqlJsDatabase implements SqlDatabase {
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     const { durable } = await this.queue.run(() => {
       this.assertOpen();
-      this.db.exec('BEGIN');
-      // A download applies thousands of statements of a few shapes: each shape is prepared once.
-      const prepared = new Map<string, Statement>();
-      try {
-        for (const { sql, values } of statements) {
-          let statement = prepared.get(sql);
-          if (!statement) prepared.set(sql, (statement = this.db.prepare(sql)));
-          statement.run((values ?? []) as SqlValue[]);
-        }
-        this.db.exec('COMMIT');
-      } catch (error) {
-        this.db.exec('ROLLBACK');
-        throw error;
-      } finally {
-        prepared.forEach((statement) => statement.free());
-      }
-      return { durable: this.persisted() };
+      return this.changing(statements.every(({ sql }) => COUNTED.test(sql)), () => this.runBatch(statements));
     });
     await durable;
+  }
+
+  private runBatch(statements: readonly SqlStatement[]): void {
+    this.db.exec('BEGIN');
+    // A download applies thousands of statements of a few shapes: each shape is prepared once.
+    const prepared = new Map<string, Statement>();
+    try {
+      for (const { sql, values } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = this.db.prepare(sql)));
+        statement.run((values ?? []) as SqlValue[]);
+      }
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    } finally {
+      prepared.forEach((statement) => statement.free());
+    }
+  }
+
+  /** Runs `work`; `durable` completes once an image holding what it changed, and what came before, is stored. */
+  private changing<T>(counted: boolean, work: () => T): { result: T; durable: Promise<void> | undefined } {
+    const before = counted ? this.changeMark() : undefined;
+    const result = work();
+    const changed = !counted || this.changeMark() !== before;
+    return { result, durable: changed ? this.persisted() : (this.nextImage ?? this.inFlight)?.promise };
+  }
+
+  private changeMark(): string {
+    return this.db.exec(CHANGE_MARK)[0].values[0].join('/');
   }
 
   /** Stops taking statements, stores what is not stored yet, then closes the engine's database. */
@@ -125,11 +167,6 @@ class SqlJsDatabase implements SqlDatabase {
     this.closed = true;
     await this.storing;
     this.db.close();
-  }
-
-  private run(sql: string, values: readonly SqlValue[]): SqlResult {
-    this.assertOpen();
-    return this.runOne(sql, values);
   }
 
   private runOne(sql: string, values: readonly SqlValue[]): SqlResult {
@@ -157,7 +194,7 @@ class SqlJsDatabase implements SqlDatabase {
 
   private async storeImages(): Promise<void> {
     while (this.nextImage) {
-      const round = this.nextImage;
+      const round = (this.inFlight = this.nextImage);
       this.nextImage = undefined;
       try {
         await this.saveImage(this.imageText.update(this.db.export()));
@@ -166,6 +203,7 @@ class SqlJsDatabase implements SqlDatabase {
         round.reject(new NotStoredError(error));
       }
     }
+    this.inFlight = undefined;
     this.storing = undefined;
   }
 }
