@@ -1,17 +1,21 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
 import { AppChrome, CapacitorAppChrome, WebAppChrome } from './app-chrome';
+import { AppVersion, CapacitorAppVersion, WebAppVersion } from './app-version';
 import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
 import { CapacitorPictureSource } from './capacitor-picture-source';
 import { CapacitorSqlDriver } from './capacitor-sql-driver';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './connectivity';
+import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { FetchLocalFileReader } from './fetch-local-file-reader';
 import { FileDownload, WebFileDownload } from './file-download';
 import { FileInputPictureSource } from './file-input-picture-source';
+import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { LocalFileReader } from './local-file-reader';
 import { isNativeShell } from './native-shell';
 import { PictureSource } from './picture-source';
+import { BrowserPositionSource, CapacitorPositionSource, PositionSource } from './position-source';
 import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { CapacitorPushClient, PushClient, WebPushClient } from './push-client';
 import { SqlDriver } from './sql-driver';
@@ -34,6 +38,10 @@ export function providePlatform(): EnvironmentProviders {
         { provide: AppChrome, useClass: CapacitorAppChrome },
         { provide: Connectivity, useClass: CapacitorConnectivity },
         { provide: PushClient, useClass: CapacitorPushClient },
+        { provide: PositionSource, useClass: CapacitorPositionSource },
+        { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+        { provide: AppVersion, useClass: CapacitorAppVersion },
+        { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
@@ -44,6 +52,11 @@ export function providePlatform(): EnvironmentProviders {
         { provide: AppChrome, useClass: WebAppChrome },
         { provide: Connectivity, useClass: BrowserConnectivity },
         { provide: PushClient, useClass: WebPushClient },
+        { provide: PositionSource, useClass: BrowserPositionSource },
+        // The device plug-in has a browser fallback; the browser build never registers for push messages anyway.
+        { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+        { provide: AppVersion, useClass: WebAppVersion },
+        { provide: InAppBrowser, useClass: WebInAppBrowser },
       ];
   return makeEnvironmentProviders([
     providers,
