@@ -1,5 +1,5 @@
 import { SqlStatement, SqlValue } from '../../core/platform/sql-driver';
-import { EMPTY_ID } from '../../core/records';
+import { notOnWallSql } from '../../core/wall-link';
 import { getRank, LayoutItem } from '../dashboard/dashboard-layout';
 
 /** One card of the home page's grid, with the columns the grid and the card component read. */
@@ -63,11 +63,6 @@ export function feedbackCard(lastitem: string): CardRow {
     typeid: 99,
     rank: 11,
   };
-}
-
-// TODO(shared): replace with the shared "not on a wall" fragment once it lands.
-function notOnWallSql(column: string): SqlStatement & { values: string[] } {
-  return { sql: `(${column} IS NULL OR ${column} = '' OR lower(${column}) = 'null' OR ${column} = ?)`, values: [EMPTY_ID] };
 }
 
 /** A statement put together piece by piece, so that its bound values stay in the order of their places. */

@@ -2,9 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { SqlValue } from '../../core/platform/sql-driver';
-import { EMPTY_ID } from '../../core/records';
-
-const NOT_ON_WALL = (column: string) => `(${column} IS NULL OR ${column} = '' OR lower(${column}) = 'null' OR ${column} = '${EMPTY_ID}')`;
+import { notOnWallSql } from '../../core/wall-link';
 
 /** A `Notification` row as the activity list shows it: its sender's first name and the read key of its pictures. */
 export interface ActivityRow {
@@ -37,17 +35,17 @@ export class ActivityService {
 
   /** One page, newest first. A wall's notification reads its pictures with the wall's key, any other with the family's. */
   async getPage(pageNumber: number, pageSize: number): Promise<ActivityRow[]> {
-    const onWall = `NOT ${NOT_ON_WALL('n.wallId')}`;
+    const offWall = notOnWallSql('n.wallId');
     const rows = await this.famdata.getDataToNewObject({
       sql: `SELECT n.*,
           (SELECT p.firstname FROM Person p WHERE p.personId = n.fromPersonId LIMIT 1) AS firstname,
-          (SELECT k.readValue FROM StorageKey k WHERE k.entityId = CASE WHEN ${onWall} THEN n.wallId ELSE ? END LIMIT 1) AS readKey,
-          CASE WHEN ${onWall} THEN 1 ELSE 0 END AS onWall
+          (SELECT k.readValue FROM StorageKey k WHERE k.entityId = CASE WHEN ${offWall.sql} THEN ? ELSE n.wallId END LIMIT 1) AS readKey,
+          CASE WHEN ${offWall.sql} THEN 0 ELSE 1 END AS onWall
         FROM Notification n
         WHERE EXISTS (SELECT 1 FROM Person p WHERE p.personId = n.fromPersonId)
         ORDER BY n.dateCreated DESC
         LIMIT ? OFFSET ?`,
-      values: [String(this.famService.family?.['familyId'] ?? ''), pageSize, pageSize * pageNumber],
+      values: [...offWall.values, String(this.famService.family?.['familyId'] ?? ''), ...offWall.values, pageSize, pageSize * pageNumber],
     });
     return rows as ActivityRow[];
   }

@@ -20,6 +20,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FamilyService } from '../../core/family.service';
+import { RelativeDatePipe } from '../../core/relative-date.pipe';
 import { ActivityRow, ActivityService } from './activity.service';
 
 const NEXT_PAGE_MS = 500;
@@ -42,6 +43,7 @@ const ACTIONS: Record<string, { text: string; open?: (row: ActivityRow) => { pat
   selector: 'app-notification',
   imports: [
     DatePipe,
+    RelativeDatePipe,
     TranslatePipe,
     IonAvatar,
     IonBackButton,
