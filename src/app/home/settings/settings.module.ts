@@ -12,6 +12,10 @@ import { SettingsPage } from './settings.page';
     RouterModule.forChild([
       { path: '', component: SettingsPage, canActivate: [SettingsAccessGuard] },
       {
+        path: 'personadd',
+        loadChildren: () => import('../personadd/personadd.module').then((m) => m.PersonaddPageModule),
+      },
+      {
         path: 'dashboard',
         canActivate: [SettingsAccessGuard],
         loadChildren: () => import('../dashboard/dashboard.module').then((m) => m.DashboardPageModule),
