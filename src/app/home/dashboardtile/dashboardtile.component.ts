@@ -1,6 +1,8 @@
 import { Component, inject, Input } from '@angular/core';
 import { IonBadge, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, thumbsUp } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
@@ -40,6 +42,10 @@ export class DashboardTileComponent {
   @Input() placeholderImage = '';
   @Input() entityType = 0;
   @Input() token: string | null = null;
+
+  constructor() {
+    addIcons({ apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
+  }
 
   get placeholder(): string {
     return this.getPlaceHolder();

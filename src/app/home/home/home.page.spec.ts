@@ -94,11 +94,10 @@ describe('HomePage: creation and entries', () => {
         await run("INSERT INTO Todo (todoId, familyId, name, startDate, endDate, deleted) VALUES ('t3', ?, 'Day four', ?, ?, 0)", [FAMILY_ID, third, third]);
       },
     });
-    page.ngOnInit();
     await enter();
     expect(page.startDate.toISOString()).toBe(new Date(today).toISOString());
     expect(page.endDate.toISOString()).toBe(new Date(today + 4 * 86_400_000 - 1).toISOString());
-    expect(page.TodoDays.map((t) => t['name'])).toEqual(['Day four']);
+    await vi.waitFor(() => expect(page.TodoDays.map((t) => t['name'])).toEqual(['Day four']));
     await enter();
     expect(feeds).toHaveBeenCalledTimes(1);
   });
@@ -112,14 +111,12 @@ describe('HomePage: creation and entries', () => {
         await run('INSERT INTO Person (personId, familyId, firstname, birthday, deleted) VALUES (?, ?, ?, ?, 0)', [PERSON_ID, FAMILY_ID, 'Maja', born]);
       },
     });
-    page.ngOnInit();
     await enter();
-    expect(page.BirthDays.map((b) => b['entityId'])).toEqual([PERSON_ID]);
+    await vi.waitFor(() => expect(page.BirthDays.map((b) => b['entityId'])).toEqual([PERSON_ID]));
   });
 
   it('pulls the thirteen tables on every entry and rebuilds the cards and to-dos once the pull is in', async () => {
     const { page, enter, backend, cards } = await setUp({ network: true });
-    page.ngOnInit();
     await enter();
     const pull = await pending(backend, API + 'DataSync/GetChanges');
     expect(pull.request.body.Tables.map((t: { TableName: string }) => t.TableName).sort()).toEqual([...HOME_TABLES].sort());
@@ -131,7 +128,6 @@ describe('HomePage: creation and entries', () => {
 
   it('renews the token once when the pull meets a 401, and pulls again with the new one', async () => {
     const { page, enter, backend, store } = await setUp({ network: true });
-    page.ngOnInit();
     await enter();
     (await pending(backend, API + 'DataSync/GetChanges')).flush(null, { status: 401, statusText: 'Unauthorized' });
     const renewal = await pending(backend, API + 'Auth/refreshtoken');
@@ -145,16 +141,14 @@ describe('HomePage: creation and entries', () => {
 
   it('reads the cards and to-dos again at once without a network', async () => {
     const { page, enter, cards } = await setUp();
-    page.ngOnInit();
     const before = cards.mock.calls.length;
     await enter();
     await vi.waitFor(() => expect(cards.mock.calls.length).toBe(before + 1));
   });
 
   it('takes the member\'s language', async () => {
-    const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
     await setUp({ person: { locale: 'de-DE' } });
-    expect(use).toHaveBeenCalledWith('de-DE');
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de-DE');
   });
 });
 

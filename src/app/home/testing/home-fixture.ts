@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular/standalone';
+import { MenuController, ModalController, NavController } from '@ionic/angular/standalone';
 import { FakeKeyValueStore } from '../../core/platform/testing/fake-key-value-store';
 import { SqlValue } from '../../core/platform/sql-driver';
 import { setUpBuiltDatabase } from '../../core/testing/data-layer';
@@ -27,6 +27,8 @@ export function provideRecordedNavigation(navigations: Navigation[]): Provider[]
       useValue: { navigateForward: record('forward'), navigateRoot: record('root'), navigateBack: record('back'), back: () => void navigations.push({ how: 'back' }), pop: async () => void navigations.push({ how: 'back' }), setDirection: () => undefined },
     },
     { provide: MenuController, useValue: { enable: async () => undefined } },
+    // The picture picker's crop editor opens as a modal page; these tests never open it.
+    { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) }), dismiss: async () => true } },
   ];
 }
 
@@ -48,7 +50,8 @@ export async function setUpHomeDevice(
   });
   const layer = await setUpBuiltDatabase({
     store,
-    providers: [provideHttpClientTesting(), ...provideRecordedNavigation(navigations), ...(options.providers ?? [])],
+    // The test backend comes after any HTTP client a test provides, so that it answers every request.
+    providers: [...(options.providers ?? []), provideHttpClientTesting(), ...provideRecordedNavigation(navigations)],
   });
   layer.fam.family = family;
   layer.fam.person = person;
