@@ -17,7 +17,7 @@ export interface RunningSystem {
 
 /**
  * Starts the local family server with its blob emulator on loopback, with a fresh data folder, accounts that
- * are active at once and feeds allowed from 127.0.0.1. Resolves once the server prints its ready line.
+ * are active at once, feeds allowed from 127.0.0.1 and the outbox of mails readable from loopback. Resolves once the server prints its ready line.
  * Needs `npm --prefix server run build` to have run.
  */
 export async function startSystem(options: { port?: number; blobPort?: number; appOrigins?: string } = {}): Promise<RunningSystem> {
@@ -32,6 +32,8 @@ export async function startSystem(options: { port?: number; blobPort?: number; a
       AUTO_ACTIVATE: '1',
       APP_DIR: join(REPO, 'dist', 'hestiva', 'browser'),
       ICAL_ALLOW_HOSTS: '127.0.0.1',
+      // The mails the server would send, readable from loopback, so that tests can follow their links.
+      DEV_ENDPOINTS: '1',
       ...(options.appOrigins ? { APP_ORIGINS: options.appOrigins } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

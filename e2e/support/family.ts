@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
-import { Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
+import { environment } from '../../src/environments/environment';
 import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 
 /** Test support that works the way a family's devices would, from outside the app. */
@@ -137,4 +138,18 @@ export async function serverRows(api: string, member: Member, table: string): Pr
   });
   const [changes] = await answer.json();
   return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
+}
+
+/**
+ * The built app addresses the blob store of the default local run; a test system's runs on a port of its own.
+ * This sends the context's picture requests there, as a member's device reaches the family's store.
+ */
+export async function routeBlobStore(context: BrowserContext, blob: string): Promise<void> {
+  const built = new URL(environment.BLOB_BASE_URL);
+  const actual = new URL(blob);
+  if (built.host === actual.host) return;
+  await context.route(
+    (url) => url.host === built.host,
+    (route) => route.continue({ url: route.request().url().replace(built.host, actual.host) }),
+  );
 }

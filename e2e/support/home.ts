@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Page } from 'playwright-core';
+import { freshAddress, login, Member, serverRows } from './family';
 
 /** Test support for the home area's screens. */
 
@@ -43,4 +45,72 @@ export async function serveMapServices(page: Page, address: unknown): Promise<Ma
     await route.fulfill({ response: await page.request.fetch(base + '/reverse' + query) });
   });
   return { requests, close: () => new Promise((done) => server.close(() => done())) };
+}
+
+export interface Row {
+  [column: string]: string | number | null;
+}
+
+/** Uploads rows of one table as another device of the member would, and answers the server's acknowledgement. */
+export async function uploadRows(api: string, token: string, table: string, rows: Row[]): Promise<unknown> {
+  const answer = await fetch(api + 'DataSync/UpdateChanges', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify({
+      Tables: [
+        {
+          TableName: table,
+          LastUtcSyncDate: new Date().toISOString(),
+          Rows: rows.map((row) => ({ Mode: 2, Cols: Object.entries(row).map(([ColumnName, Value]) => ({ ColumnName, Value, isS: typeof Value !== 'number' })) })),
+        },
+      ],
+    }),
+  });
+  if (!answer.ok) throw new Error(`upload of ${table} refused: ${answer.status}`);
+  return answer.json();
+}
+
+/** The mails in the server's outbox, oldest first. */
+export async function outbox(api: string): Promise<{ toAddress: string; subject: string; link: string | null }[]> {
+  const answer = await fetch(api + '_dev/outbox');
+  return answer.json();
+}
+
+/** Accepts the invitation mailed to an address, choosing the password, as the invited member would in a browser. */
+export async function acceptInvitation(api: string, address: string, password: string): Promise<void> {
+  const mail = (await outbox(api)).find((m) => m.toAddress === address && m.link?.includes('/Auth/invite'));
+  if (!mail?.link) throw new Error('no invitation for ' + address);
+  const token = new URL(mail.link).searchParams.get('token')!;
+  const answer = await fetch(mail.link.split('?')[0], {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `token=${encodeURIComponent(token)}&password=${encodeURIComponent(password)}`,
+  });
+  if (!answer.ok) throw new Error('invitation not accepted: ' + answer.status);
+}
+
+/** The family of a member who signed up, and that member's own person, as the server holds them. */
+export async function familyOf(api: string, member: Member): Promise<{ familyId: string; personId: string; token: string }> {
+  const { accessToken } = await login(api, member);
+  const [person] = (await serverRows(api, member, 'Person')).filter((p) => String(p['email']).toLowerCase() === member.userName.toLowerCase());
+  return { familyId: String(person['familyId']), personId: String(person['personId']), token: accessToken };
+}
+
+/**
+ * A second member of the family with a login of their own: added as a person by the first member's other
+ * device, invited, and the invitation accepted.
+ */
+export async function addMemberWithLogin(api: string, admin: Member, firstname: string, access: number): Promise<Member & { personId: string }> {
+  const { familyId, token } = await familyOf(api, admin);
+  const personId = randomUUID();
+  const userName = freshAddress(firstname.toLowerCase());
+  await uploadRows(api, token, 'Person', [{ personId, familyId, firstname, lastName: 'Lind', email: userName, access, locale: 'en-GB', deleted: 0 }]);
+  const invited = await fetch(api + 'Auth/inviteuser', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify({ personId, email: userName }),
+  });
+  if (!invited.ok) throw new Error('invitation refused: ' + invited.status);
+  await acceptInvitation(api, userName, 'Secret123');
+  return { userName, password: 'Secret123', personId };
 }

@@ -104,6 +104,8 @@ export class HomePage implements OnInit {
   readonly isSuperAdminMode = isMaintenanceMember(this.myPerson['personId']);
   readonly showSettingsButton = isFamilyAdmin(this.myPerson);
   registrationData = new PushRegistrationData();
+  /** Counts the entries, so that the member strip is made anew on each and shows members added meanwhile. */
+  memberStrip = 0;
 
   constructor() {
     addIcons({ cog, notifications, nuclear });
@@ -123,6 +125,7 @@ export class HomePage implements OnInit {
   ionViewWillEnter(): void {
     void this.menu.enable(true);
     this.shell.showMember();
+    this.memberStrip++;
     this.getTodoes();
     this.getBirthDays();
     this.getMealPlans();
