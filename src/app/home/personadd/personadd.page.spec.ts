@@ -91,6 +91,8 @@ describe('PersonaddPage: saving', () => {
     me.page.person.firstname = 'Maja-Li';
     await me.save();
     await vi.waitFor(() => expect(JSON.parse(me.store.get('personinfo')!).firstname).toBe('Maja-Li'));
+    expect(me.fam.person['firstname']).toBe('Maja-Li');
+    expect(other.fam.person['firstname']).toBe('Maja');
   });
 
   it('keeps the e-mail of a member with a login, says why, and saves nothing', async () => {

@@ -169,7 +169,11 @@ export class PersonaddPage implements OnInit {
       return;
     }
     const personId = this.person.personId;
-    if (personId === this.famService.person?.['personId']) void this.famdata.reloadPersonData(personId);
+    if (personId === this.famService.person?.['personId']) {
+      void this.famdata.reloadPersonData(personId);
+      // The run follows the change too (name, language, access), not only the next start.
+      Object.assign(this.famService.person, JSON.parse(JSON.stringify(this.person)));
+    }
     if (this.newImageSet) {
       try {
         await this.saveImageAzure();
