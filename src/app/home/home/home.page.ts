@@ -134,20 +134,20 @@ export class HomePage implements OnInit {
   }
 
   getTodoes(): void {
-    this.shared.getTodo(this.startDate, this.endDate).then((rows) => (this.TodoDays = rows), logged);
+    this.shared.getTodo(this.startDate, this.endDate).then((rows) => (this.TodoDays = rows), kept);
   }
 
   /** The first three birthdays that have a date; rows without one would push today's birthday off the agenda. */
   getBirthDays(): void {
-    this.shared.getBirthdays(this.startDate, this.endDate).then((rows) => (this.BirthDays = rows.filter(hasDay).slice(0, 3)), logged);
+    this.shared.getBirthdays(this.startDate, this.endDate).then((rows) => (this.BirthDays = rows.filter(hasDay).slice(0, 3)), kept);
   }
 
   getMealPlans(): void {
-    this.shared.getMealPlan(this.startDate, this.endDate).then((rows) => (this.MealPlans = rows), logged);
+    this.shared.getMealPlan(this.startDate, this.endDate).then((rows) => (this.MealPlans = rows), kept);
   }
 
   getICALs(): void {
-    this.shared.getICALCache(this.startDate, this.endDate, 'ALL').then((rows) => (this.ICalCache = rows), logged);
+    this.shared.getICALCache(this.startDate, this.endDate, 'ALL').then((rows) => (this.ICalCache = rows), kept);
   }
 
   syncData(): void {
@@ -162,8 +162,7 @@ export class HomePage implements OnInit {
   }
 
   getDashboardData(): void {
-    // A failed read keeps what the grid shows; the service has logged it.
-    this.cards.getCards().then((rows) => (this.dashboardData = rows), () => undefined);
+    this.cards.getCards().then((rows) => (this.dashboardData = rows), kept);
   }
 
   SyncICals(): Promise<void> {
@@ -202,6 +201,5 @@ export class HomePage implements OnInit {
   }
 }
 
-function logged(error: unknown): void {
-  console.log('ERROR: ' + JSON.stringify(error instanceof Error ? { message: error.message } : error));
-}
+/** A failed read keeps the field as it was; the data service has logged the failure. */
+function kept(): void {}
