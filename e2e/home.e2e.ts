@@ -3,8 +3,8 @@ import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Page } from 'playwright-core';
 import { openPage, useSystem } from './support/browser';
-import { openSignedIn, serverRows, signUp } from './support/family';
-import { addMemberWithLogin, familyOf, openFromMenu, serveMapServices, uploadRows } from './support/home';
+import { openFromMenu, openSignedIn, serverRows, signUp } from './support/family';
+import { addMemberWithLogin, familyOf, serveMapServices, uploadRows } from './support/home';
 
 const WIDE = { width: 1280, height: 800 };
 // The app's service worker would fetch the map services itself, out of the test's reach.

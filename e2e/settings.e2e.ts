@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { Browser, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { freshAddress, Member, openSignedIn, readStore, routeBlobStore, serverRows, signUp } from './support/family';
-import { addMemberWithLogin, openFromMenu, outbox } from './support/home';
+import { freshAddress, Member, openFromMenu, openSignedIn, readStore, routeBlobStore, serverRows, signUp } from './support/family';
+import { addMemberWithLogin, outbox } from './support/home';
 
 const WIDE = { width: 1280, height: 800 };
 const PICTURE = join(process.cwd(), 'src/assets/icon/icon-96x96.png');

@@ -141,15 +141,16 @@ export async function serverRows(api: string, member: Member, table: string): Pr
 }
 
 /**
- * The built app addresses the blob store of the default local run; a test system's runs on a port of its own.
- * This sends the context's picture requests there, as a member's device reaches the family's store.
+ * Points the app's blob store address (a fixed setting of the build) at the blob store of this file's system,
+ * which runs on a port of its own.
  */
 export async function routeBlobStore(context: BrowserContext, blob: string): Promise<void> {
-  const built = new URL(environment.BLOB_BASE_URL);
-  const actual = new URL(blob);
-  if (built.host === actual.host) return;
-  await context.route(
-    (url) => url.host === built.host,
-    (route) => route.continue({ url: route.request().url().replace(built.host, actual.host) }),
-  );
+  const built = environment.BLOB_BASE_URL;
+  if (built === blob) return;
+  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
+}
+
+/** Opens an area from the side menu (the menu stands beside the page on a wide window). */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: label }).first().click();
 }

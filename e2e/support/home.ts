@@ -6,11 +6,6 @@ import { freshAddress, login, Member, serverRows } from './family';
 
 /** Test support for the home area's screens. */
 
-/** Opens an area from the side menu, as a member would. */
-export async function openFromMenu(page: Page, label: string): Promise<void> {
-  await page.locator('ion-menu ion-item', { hasText: label }).first().click();
-}
-
 // One 1x1 PNG pixel: enough for the map to lay out its tiles.
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
