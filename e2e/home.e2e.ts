@@ -106,7 +106,7 @@ describe('the home area', () => {
       await openFromMenu(page, 'Family dashboard');
       await card(page, title).waitFor();
     }
-    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

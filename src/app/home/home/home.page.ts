@@ -104,8 +104,9 @@ export class HomePage implements OnInit {
   readonly isSuperAdminMode = isMaintenanceMember(this.myPerson['personId']);
   readonly showSettingsButton = isFamilyAdmin(this.myPerson);
   registrationData = new PushRegistrationData();
-  /** Counts the entries, so that the member strip is made anew on each and shows members added meanwhile. */
+  /** Counts the returns to the page, so that the member strip is made anew on each and shows members added meanwhile. */
   memberStrip = 0;
+  private entered = false;
 
   constructor() {
     addIcons({ cog, notifications, nuclear });
@@ -125,7 +126,8 @@ export class HomePage implements OnInit {
   ionViewWillEnter(): void {
     void this.menu.enable(true);
     this.shell.showMember();
-    this.memberStrip++;
+    if (this.entered) this.memberStrip++;
+    this.entered = true;
     this.getTodoes();
     this.getBirthDays();
     this.getMealPlans();
