@@ -44,7 +44,8 @@ async function enterHomeAgain(page: Page): Promise<void> {
 }
 
 describe('the home area', () => {
-  const env = useSystem();
+  // The journeys follow the links of the mails the server would send.
+  const env = useSystem({ env: { DEV_ENDPOINTS: '1' } });
 
   it('locates the device on the map and shows its coordinates and address', async () => {
     const member = await signUp(env.system.api);

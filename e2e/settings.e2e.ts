@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { Browser, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { freshAddress, Member, openFromMenu, openSignedIn, readStore, routeBlobStore, serverRows, signUp } from './support/family';
+import { freshAddress, Member, openFromMenu, openSignedIn, readStore, forwardBlobStore, serverRows, signUp } from './support/family';
 import { addMemberWithLogin, outbox } from './support/home';
 
 const WIDE = { width: 1280, height: 800 };
@@ -11,7 +11,7 @@ const PICTURE = join(process.cwd(), 'src/assets/icon/icon-96x96.png');
 /** A browser of the family's, whose pictures reach the test system's blob store. */
 async function device(env: { system: { blob: string }; browser: Browser }) {
   const context = await env.browser.newContext({ viewport: WIDE });
-  await routeBlobStore(context, env.system.blob);
+  await forwardBlobStore(context, env.system.blob);
   return { context, ...(await openPage(context)) };
 }
 
@@ -28,7 +28,8 @@ async function blobStatus(page: Page, blob: string, container: string): Promise<
 }
 
 describe('the settings', () => {
-  const env = useSystem();
+  // The journeys follow the links of the mails the server would send.
+  const env = useSystem({ env: { DEV_ENDPOINTS: '1' } });
   let admin: Member;
 
   beforeAll(async () => {

@@ -45,11 +45,14 @@ export async function openPage(context: BrowserContext): Promise<{ page: Page; e
   return { page, errors };
 }
 
-/** One local system (server, blob store, built app) and one browser, for a whole file of journeys. */
-export function useSystem(): { readonly system: RunningSystem; readonly browser: Browser } {
+/**
+ * One local system (server, blob store, built app) and one browser, for a whole file of journeys; `env` holds
+ * server settings of that file's system.
+ */
+export function useSystem(options: { env?: Record<string, string> } = {}): { readonly system: RunningSystem; readonly browser: Browser } {
   const shared = {} as { system: RunningSystem; browser: Browser };
   beforeAll(async () => {
-    shared.system = await startSystem();
+    shared.system = await startSystem(options);
     shared.browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
+import { environment } from '../../src/environments/environment';
 import { login, Member, serverRows } from './family';
 
 /** Test support for the stars, memories and walls screens, driven as a member would drive them. */
@@ -7,7 +8,17 @@ import { login, Member, serverRows } from './family';
 /** A small picture of the app's own, for the picture pickers. */
 export const PICTURE = resolve('src/assets/stars/starYellowsmall.png');
 
-export { openFromMenu, routeBlobStore } from './family';
+/**
+ * Points the app's blob store address (a fixed setting of the build) at the blob store of this file's system,
+ * which runs on a port of its own.
+ */
+export async function routeBlobStore(context: BrowserContext, blob: string): Promise<void> {
+  const built = environment.BLOB_BASE_URL;
+  if (built === blob) return;
+  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
+}
+
+export { openFromMenu } from './family';
 
 /** The member's own `Person` row as the server holds it. */
 export async function ownPerson(api: string, member: Member): Promise<Record<string, unknown>> {

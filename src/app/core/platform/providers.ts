@@ -5,6 +5,7 @@ import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
 import { CapacitorPictureSource } from './capacitor-picture-source';
 import { CapacitorSqlDriver } from './capacitor-sql-driver';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './connectivity';
+import { DatabaseOwner, SingleWindowDatabaseOwner, WebLocksDatabaseOwner } from './database-owner';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { FetchLocalFileReader } from './fetch-local-file-reader';
 import { FileDownload, WebFileDownload } from './file-download';
@@ -20,6 +21,7 @@ import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { CapacitorPushClient, PushClient, WebPushClient } from './push-client';
 import { SqlDriver } from './sql-driver';
 import { SQL_JS, SqlJsSqlDriver } from './sqljs-sql-driver';
+import { CapacitorTextShare, TextShare, WebTextShare } from './text-share';
 
 /**
  * The platform's services: the plug-ins inside the phone shell, the browser's own services elsewhere.
@@ -31,6 +33,7 @@ export function providePlatform(): EnvironmentProviders {
     ? [
         { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
         { provide: SqlDriver, useClass: CapacitorSqlDriver },
+        { provide: DatabaseOwner, useClass: SingleWindowDatabaseOwner },
         { provide: PictureSource, useClass: CapacitorPictureSource },
         { provide: LocalFileReader, useClass: CapacitorLocalFileReader },
         // The phone build has no database image to save; the page never calls it there.
@@ -38,25 +41,28 @@ export function providePlatform(): EnvironmentProviders {
         { provide: AppChrome, useClass: CapacitorAppChrome },
         { provide: Connectivity, useClass: CapacitorConnectivity },
         { provide: PushClient, useClass: CapacitorPushClient },
+        { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
+        { provide: TextShare, useClass: CapacitorTextShare },
         { provide: PositionSource, useClass: CapacitorPositionSource },
         { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
         { provide: AppVersion, useClass: CapacitorAppVersion },
-        { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
         { provide: SqlDriver, useClass: SqlJsSqlDriver },
+        { provide: DatabaseOwner, useClass: WebLocksDatabaseOwner },
         { provide: PictureSource, useClass: FileInputPictureSource },
         { provide: LocalFileReader, useClass: FetchLocalFileReader },
         { provide: FileDownload, useClass: WebFileDownload },
         { provide: AppChrome, useClass: WebAppChrome },
         { provide: Connectivity, useClass: BrowserConnectivity },
         { provide: PushClient, useClass: WebPushClient },
+        { provide: InAppBrowser, useClass: WebInAppBrowser },
+        { provide: TextShare, useClass: WebTextShare },
         { provide: PositionSource, useClass: BrowserPositionSource },
         // The device plug-in has a browser fallback; the browser build never registers for push messages anyway.
         { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
         { provide: AppVersion, useClass: WebAppVersion },
-        { provide: InAppBrowser, useClass: WebInAppBrowser },
       ];
   return makeEnvironmentProviders([
     providers,
