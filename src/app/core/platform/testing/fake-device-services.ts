@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppVersion, AppVersionInfo } from '../app-version';
 import { DeviceDescription, DeviceInfo } from '../device-info';
 import { InAppBrowser } from '../in-app-browser';
+import { FakeInAppBrowser } from './fake-in-app-browser';
 import { DevicePosition, PositionSource } from '../position-source';
 
 /** A position given by the test, or a failure when `position` is null. */
@@ -38,13 +39,6 @@ export class FakeAppVersion extends AppVersion {
   async read(): Promise<AppVersionInfo> {
     if (!this.info) throw new Error('no package version');
     return this.info;
-  }
-}
-
-export class FakeInAppBrowser extends InAppBrowser {
-  readonly opened: string[] = [];
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
   }
 }
 
