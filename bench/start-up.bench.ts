@@ -21,7 +21,7 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** What must be on screen, each element laid out, visible and holding text, for a screen to count as shown. */
 const BLANK_PAGE = ['app-page ion-title'];
 const TUTORIAL = ['app-tutorial ion-buttons[slot="end"] ion-button'];
-const HOME = ['app-home ion-title', 'app-home .home-greeting'];
+const HOME = ['app-home ion-title', 'app-home app-dashboardtile'];
 
 let app: RunningSystem;
 let blank: RunningSystem;
@@ -209,7 +209,8 @@ async function withTodos(
   const today = Date.now();
   db.run('BEGIN');
   for (let i = 0; i < count; i++) {
-    const start = new Date(today + ((i % 120) - 60) * day + (i % 24) * 3_600_000);
+    // Five years of entries, a few a day, up to a month ahead.
+    const start = new Date(today + ((i % 1830) - 1800) * day + (i % 24) * 3_600_000);
     const id = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
     insert.run([
       id,

@@ -1,6 +1,5 @@
 import { Component, DOCUMENT, inject, OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { preloadPage } from './app.routes';
 import {
   AlertController,
   IonApp,
@@ -39,6 +38,7 @@ import {
   thumbsUp,
 } from 'ionicons/icons';
 import { environment } from '../environments/environment';
+import { preloadPage } from './app.routes';
 import { AuthService } from './core/auth.service';
 import { FamilyDataService } from './core/family-data.service';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
