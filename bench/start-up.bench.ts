@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
+import { openSignInScreen } from '../e2e/support/account';
 import { launchBrowser } from '../e2e/support/browser';
-import { login, Member, readStore, signUp, writeStore } from '../e2e/support/family';
+import { Member, openSignedIn, readStore, signUp, writeStore } from '../e2e/support/family';
 import { decodeImage, encodeImage } from '../src/app/core/platform/database-image';
 import { RunningSystem, startSystem } from '../testing/local-server';
 import { line } from './support';
@@ -132,16 +133,7 @@ async function firstStart(url: string, screen: string[], rate: number): Promise<
 /** A device on which the member signed in before: its first signed-in start has run and settled. */
 async function signedInPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  const tokens = await login(app.api, member);
-  await page.goto(app.url);
-  await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
-  await writeStore(page, {
-    hasSeenTutorial: 'true',
-    username: member.userName,
-    access_token: tokens.accessToken,
-    refreshtoken: tokens.refreshToken,
-  });
-  await page.reload();
+  await openSignedIn(page, app.url, app.api, member);
   await shownAt(page);
   await settle(page);
   return page;
@@ -243,11 +235,7 @@ async function writesOnStart(signedIn: boolean): Promise<number> {
       await page.route('**/api/DataSync/GetChanges', (route) => route.abort());
     } else {
       page = await context.newPage();
-      await page.goto(app.url);
-      await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
-      await writeStore(page, { hasSeenTutorial: 'true' });
-      await page.reload();
-      await shownAt(page);
+      await openSignInScreen(page, app.url);
       await settle(page);
     }
     await page.reload();
