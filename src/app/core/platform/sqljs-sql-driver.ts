@@ -5,33 +5,14 @@ import { ImageText } from './database-image';
 import { KeyValueStore } from './key-value-store';
 import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
-/**
- * Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. The
- * browser compiles the engine's code function by function as it first runs, which makes the first statements
- * slow: a few statements on a scratch database, run as soon as the engine has loaded (start-up is then still
- * waiting for the stored values or drawing), compile what the database's opening and every start run.
- */
+/** Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. */
 export const SQL_JS = new InjectionToken<() => Promise<SqlJsStatic>>('sql.js engine', {
   providedIn: 'root',
   factory: () => {
     let engine: Promise<SqlJsStatic> | undefined;
-    return () => (engine ??= initSqlJs({ locateFile: (file: string) => `assets/sqljs/${file}` }).then(warmUp));
+    return () => (engine ??= initSqlJs({ locateFile: (file: string) => `assets/sqljs/${file}` }));
   },
 });
-
-function warmUp(SQL: SqlJsStatic): SqlJsStatic {
-  const db = new SQL.Database();
-  try {
-    db.exec(
-      'CREATE TABLE IF NOT EXISTS t (k text PRIMARY KEY, v integer); INSERT OR REPLACE INTO t VALUES (1, 2); ' +
-        `UPDATE t SET v = 3 WHERE k = 1; SELECT k, v FROM t WHERE k = 1; ${CHANGE_MARK}`,
-    );
-    new SQL.Database(db.export()).close();
-  } finally {
-    db.close();
-  }
-  return SQL;
-}
 
 /** The key under which the browser build keeps its database image. */
 export const DATABASE_IMAGE_KEY = 'database';
