@@ -3,6 +3,14 @@ import { RouterModule } from '@angular/router';
 import { SettingsPage } from './settings.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: SettingsPage }])],
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: SettingsPage },
+      {
+        path: 'calexternal',
+        loadChildren: () => import('../../calendar/calexternal/calexternal.module').then((m) => m.CalexternalPageModule),
+      },
+    ]),
+  ],
 })
 export class SettingsPageModule {}
