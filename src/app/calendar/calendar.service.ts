@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
 import { parseDate } from '../core/dates';
 import { FamilyDataService, UploadError } from '../core/family-data.service';
 import { FamilyService } from '../core/family.service';
@@ -116,6 +117,15 @@ export class CalendarService {
   private familyId(): string | null {
     return this.famService.family?.['familyId'] ?? null;
   }
+}
+
+/**
+ * The address of an entry's picture: in the wall's container for an entry on a wall, else in the family's; the
+ * token that follows decides whether it reads or writes. Ids are escaped, so none can point elsewhere.
+ */
+export function entryPictureAddress(place: { wallId: string } | { familyId: string }, todoId: string, token: string): string {
+  const container = 'wallId' in place ? 'wall' + encodeURIComponent(place.wallId) : 'family' + encodeURIComponent(place.familyId);
+  return `${environment.BLOB_BASE_URL}${container}/TodoOrginal${encodeURIComponent(todoId)}${token}`;
 }
 
 /**
