@@ -24,6 +24,7 @@ import { describe } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { feedPreview, parseFeed } from '../../core/ical-feed';
 import { CalendarExt } from '../../core/records';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { CalendarService, stored } from '../calendar.service';
 
 /**
@@ -47,6 +48,7 @@ import { CalendarService, stored } from '../calendar.service';
     IonItem,
     IonInput,
     IonTextarea,
+    PersonChkBoxComponent,
   ],
   template: `
     <ion-header>
@@ -68,6 +70,12 @@ import { CalendarService, stored } from '../calendar.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <app-person-chk-box
+        [SelectedPersons]="selectedPersons"
+        EnableCheckbox="true"
+        SingleSelect="true"
+        (update)="SetPerson($event)"
+      />
       <ion-list>
         <ion-item>
           <ion-input

@@ -1,6 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
 import {
   AlertController,
   IonButton,
@@ -32,9 +31,12 @@ import { addIcons } from 'ionicons';
 import { add, chevronForward, close, trash } from 'ionicons/icons';
 import { describe, FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
+import { navigationState } from '../../core/navigation-state';
 import { EMPTY_ID, Todo } from '../../core/records';
 import { ruleSentence } from '../../core/recurrence';
 import { isOnWall } from '../../core/wall-link';
+import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { CalendarService, entryPictureAddress, stored, WallWithKeys } from '../calendar.service';
 import { RepeatChoice, Scheduler } from '../scheduler/scheduler.page';
 import { localText, oneHourLater, startOnDay, storedText } from './entry-dates';
@@ -98,6 +100,8 @@ const REMINDERS: readonly ReminderChoice[] = [
     IonModal,
     IonSelect,
     IonSelectOption,
+    PersonChkBoxComponent,
+    ImagePickerComponent,
   ],
   templateUrl: './caladd.page.html',
   styleUrl: './caladd.page.scss',
@@ -111,7 +115,8 @@ export class CaladdPage implements OnInit {
   private readonly alertsCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
 
-  private readonly opening: EntryOpening | undefined = readOpening(inject(Router));
+  /** The `calData` the page was opened with; without one it starts a new entry now, on no wall. */
+  readonly calData: EntryOpening = openingOf(navigationState()['calData']);
 
   todo: Todo = freshEntry();
   wall: WallWithKeys | null = null;
@@ -145,14 +150,14 @@ export class CaladdPage implements OnInit {
 
   ngOnInit(): void {
     this.alerts = REMINDERS.map((choice) => ({ time: choice.time, name: this.translate.instant(choice.name) }));
-    const opening = this.opening;
-    if (opening?.todoId) {
+    const opening = this.calData;
+    if (opening.todoId) {
       this.changemode = true;
       void this.readEntry(opening.todoId);
     }
-    if (opening && isOnWall(opening.wallId)) void this.readWall(opening.wallId!);
+    if (isOnWall(opening.wallId)) void this.readWall(opening.wallId!);
     if (!this.changemode) {
-      const start = opening?.activeDate ? startOnDay(opening.activeDate) : new Date();
+      const start = opening.activeDate ? startOnDay(opening.activeDate) : new Date();
       start.setMilliseconds(0);
       this.startText = localText(start);
       this.endText = localText(oneHourLater(start));
@@ -317,7 +322,6 @@ function freshEntry(): Todo {
   return todo;
 }
 
-function readOpening(router: Router): EntryOpening | undefined {
-  const state = router.getCurrentNavigation()?.extras.state as { calData?: EntryOpening } | undefined;
-  return state?.calData && typeof state.calData === 'object' ? state.calData : undefined;
+function openingOf(calData: unknown): EntryOpening {
+  return calData && typeof calData === 'object' ? (calData as EntryOpening) : { todoId: null, wallId: null };
 }

@@ -1,6 +1,5 @@
 import { DatePipe, formatDate, NgTemplateOutlet } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit, ViewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   ActionSheetController,
   IonBackButton,
@@ -20,10 +19,12 @@ import { addIcons } from 'ionicons';
 import { add, calendar, chevronBack, chevronForward, image, list, today } from 'ionicons/icons';
 import { CalendarComponent, CalendarMode, NgCalendarModule } from 'ionic2-calendar';
 import { parseDate } from '../../core/dates';
+import { navigationState } from '../../core/navigation-state';
 import { describe, FamilyDataService } from '../../core/family-data.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
 import { Person } from '../../core/records';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { CalendarEvent, CalendarService, entryEvents, feedEvents } from '../calendar.service';
 import { dayWindow, isoWeek, stepDate } from './calendar-steps';
 
@@ -57,6 +58,7 @@ const MODES: readonly CalendarMode[] = ['day', 'week', 'month'];
     IonContent,
     IonCard,
     IonCardContent,
+    PersonChkBoxComponent,
   ],
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',
@@ -73,8 +75,8 @@ export class CalendarPage implements OnInit {
 
   @ViewChild(CalendarComponent) myCalendar?: CalendarComponent;
 
-  /** The state the page was opened with; applied again after every read. */
-  private readonly opening: CalendarOpening | undefined = readOpening(inject(Router));
+  /** The `calData` the page was opened with; applied again after every read. */
+  readonly calData: CalendarOpening | undefined = openingOf(navigationState()['calData']);
 
   familyMembers: Person[] | null = null;
   eventSource: CalendarEvent[] = [];
@@ -225,9 +227,9 @@ export class CalendarPage implements OnInit {
 
   /** Brings the view back to the mode and day the page was opened with, if it was given any. */
   checkStartups(): void {
-    if (!this.opening) return;
-    if (this.opening.mode && MODES.includes(this.opening.mode)) this.mode = this.opening.mode;
-    const date = parseDate(this.opening.date);
+    if (!this.calData) return;
+    if (this.calData.mode && MODES.includes(this.calData.mode)) this.mode = this.calData.mode;
+    const date = parseDate(this.calData.date);
     if (date) this.currentDate = date;
   }
 
@@ -276,8 +278,6 @@ export class CalendarPage implements OnInit {
   }
 }
 
-function readOpening(router: Router): CalendarOpening | undefined {
-  const state = router.getCurrentNavigation()?.extras.state as { calData?: CalendarOpening } | undefined;
-  const calData = state?.calData;
-  return calData && typeof calData === 'object' ? calData : undefined;
+function openingOf(calData: unknown): CalendarOpening | undefined {
+  return calData && typeof calData === 'object' ? (calData as CalendarOpening) : undefined;
 }

@@ -1,6 +1,5 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -21,6 +20,7 @@ import { calendar, create, map, people, time } from 'ionicons/icons';
 import { describe } from '../../core/family-data.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
+import { navigationState } from '../../core/navigation-state';
 import { EMPTY_ID, Todo } from '../../core/records';
 import { ruleSentence } from '../../core/recurrence';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
@@ -63,7 +63,8 @@ export class CalshowPage implements OnInit {
   private readonly nav = inject(NavController);
   readonly locale = inject(LOCALE_ID);
 
-  private readonly todoId: string | undefined = readTodoId(inject(Router));
+  /** The entry to show; null when the page was opened without one. */
+  readonly todoId: string | null = idOf(navigationState()['todoId']);
 
   todo: Todo = new Todo();
   todoImage = CALENDAR_PLACEHOLDER;
@@ -130,7 +131,6 @@ export class CalshowPage implements OnInit {
   }
 }
 
-function readTodoId(router: Router): string | undefined {
-  const state = router.getCurrentNavigation()?.extras.state as { todoId?: unknown } | undefined;
-  return typeof state?.todoId === 'string' && state.todoId !== '' ? state.todoId : undefined;
+function idOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
