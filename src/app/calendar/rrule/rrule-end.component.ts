@@ -46,7 +46,8 @@ import { PartControl } from './part-control';
   `,
 })
 export class RRuleEndComponent extends PartControl<EndPart> {
-  readonly modes = END_MODES;
+  // The lists are copies: Vitest's module transform snapshots an imported name that is a field's whole value.
+  readonly modes = [...END_MODES];
   endDay = dayText(new Date());
 
   protected readonly form = new FormGroup({
