@@ -95,13 +95,21 @@ export class CalendarService {
   /** The family's live subscriptions. */
   getSubscriptions(): Promise<CalendarExt[]> {
     return this.famData.getDataToObject(
-      { sql: 'SELECT * FROM CalendarExt WHERE deleted = 0 AND familyId = ?', values: [this.familyId()] },
+      {
+        sql: 'SELECT * FROM CalendarExt WHERE deleted = 0 AND familyId = ?',
+        values: [this.familyId()],
+      },
       new CalendarExt(),
     );
   }
 
   saveSubscription(subscription: CalendarExt, isNew: boolean): Promise<true> {
-    const statement = this.famData.GetInsertDataByObject('CalendarExt', subscription, 'calendarExtId', isNew ? 2 : 0);
+    const statement = this.famData.GetInsertDataByObject(
+      'CalendarExt',
+      subscription,
+      'calendarExtId',
+      isNew ? 2 : 0,
+    );
     return this.famData.ClientUpdateData('CalendarExt', [statement]);
   }
 
@@ -109,7 +117,10 @@ export class CalendarService {
   async deleteSubscription(calendarExtId: string): Promise<true> {
     await this.famData.ClientVerifyICalCache().catch(() => undefined);
     return this.famData.ClientUpdateData('CalendarExt', [
-      { sql: 'UPDATE CalendarExt SET deleted = 1, isSync = 0 WHERE calendarExtId = ?', values: [calendarExtId] },
+      {
+        sql: 'UPDATE CalendarExt SET deleted = 1, isSync = 0 WHERE calendarExtId = ?',
+        values: [calendarExtId],
+      },
       deleteFeedEntriesStatement(calendarExtId),
     ]);
   }
@@ -123,8 +134,15 @@ export class CalendarService {
  * The address of an entry's picture: in the wall's container for an entry on a wall, else in the family's; the
  * token that follows decides whether it reads or writes. Ids are escaped, so none can point elsewhere.
  */
-export function entryPictureAddress(place: { wallId: string } | { familyId: string }, todoId: string, token: string): string {
-  const container = 'wallId' in place ? 'wall' + encodeURIComponent(place.wallId) : 'family' + encodeURIComponent(place.familyId);
+export function entryPictureAddress(
+  place: { wallId: string } | { familyId: string },
+  todoId: string,
+  token: string,
+): string {
+  const container =
+    'wallId' in place
+      ? 'wall' + encodeURIComponent(place.wallId)
+      : 'family' + encodeURIComponent(place.familyId);
   return `${environment.BLOB_BASE_URL}${container}/TodoOrginal${encodeURIComponent(todoId)}${token}`;
 }
 
@@ -145,7 +163,10 @@ export async function stored(write: Promise<unknown>): Promise<void> {
  * order, ids of no live member dropped. All-day entries are handed over as whole local days, from UTC
  * midnight of their first day to UTC midnight after their last, which is how the view control places them.
  */
-export function entryEvents(rows: readonly Row[], members: readonly Person[] | null): CalendarEvent[] {
+export function entryEvents(
+  rows: readonly Row[],
+  members: readonly Person[] | null,
+): CalendarEvent[] {
   const byId = new Map((members ?? []).map((m) => [m.personId, m]));
   const events: CalendarEvent[] = [];
   for (const row of rows) {
@@ -169,7 +190,10 @@ export function entryEvents(rows: readonly Row[], members: readonly Person[] | n
       ...(allDay ? wholeDays(start, end) : { startTime: start, endTime: end }),
       allDay,
       entityId: String(row['todoId']),
-      type: row['entityType'] === null || row['entityType'] === undefined ? null : Number(row['entityType']),
+      type:
+        row['entityType'] === null || row['entityType'] === undefined
+          ? null
+          : Number(row['entityType']),
       attendee,
       eventColor,
       hasImage: Number(row['hasImage']) === 1 || row['hasImage'] === 'true',
@@ -180,7 +204,10 @@ export function entryEvents(rows: readonly Row[], members: readonly Person[] | n
 }
 
 /** Cached feed entries as calendar events, in the colour of the member whose id equals theirs, case ignored. */
-export function feedEvents(rows: readonly Row[], members: readonly Person[] | null): CalendarEvent[] {
+export function feedEvents(
+  rows: readonly Row[],
+  members: readonly Person[] | null,
+): CalendarEvent[] {
   const byId = new Map((members ?? []).map((m) => [String(m.personId).toLowerCase(), m]));
   const events: CalendarEvent[] = [];
   for (const row of rows) {
@@ -205,11 +232,18 @@ export function feedEvents(rows: readonly Row[], members: readonly Person[] | nu
 function wholeDays(start: Date, end: Date): { startTime: Date; endTime: Date } {
   const first = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
   const lastDay = new Date(end.getTime() - (isMidnight(end) ? 1 : 0));
-  const last = lastDay > start ? Date.UTC(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate()) : first;
+  const last =
+    lastDay > start
+      ? Date.UTC(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate())
+      : first;
   return { startTime: new Date(first), endTime: new Date(last + DAY_MS) };
 }
 
 function isMidnight(date: Date): boolean {
-  return date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0 && date.getMilliseconds() === 0;
+  return (
+    date.getHours() === 0 &&
+    date.getMinutes() === 0 &&
+    date.getSeconds() === 0 &&
+    date.getMilliseconds() === 0
+  );
 }
-

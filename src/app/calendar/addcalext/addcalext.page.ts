@@ -54,7 +54,9 @@ import { CalendarService, stored } from '../calendar.service';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="close" (click)="closeModal()" aria-label="Close"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button class="close" (click)="closeModal()" aria-label="Close"
+            ><ion-icon slot="icon-only" name="close"
+          /></ion-button>
         </ion-buttons>
         <ion-title>{{ 'SETTINGS.EXTCALENDAR' | translate }}</ion-title>
         <ion-buttons slot="end">

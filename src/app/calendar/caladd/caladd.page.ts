@@ -149,7 +149,10 @@ export class CaladdPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.alerts = REMINDERS.map((choice) => ({ time: choice.time, name: this.translate.instant(choice.name) }));
+    this.alerts = REMINDERS.map((choice) => ({
+      time: choice.time,
+      name: this.translate.instant(choice.name),
+    }));
     const opening = this.calData;
     if (opening.todoId) {
       this.changemode = true;
@@ -270,8 +273,10 @@ export class CaladdPage implements OnInit {
     this.found = true;
     this.startText = localText(entry.startDate);
     this.endText = localText(entry.endDate);
-    if (entry.attendee) this.selectedPersons.splice(0, this.selectedPersons.length, ...entry.attendee.split(','));
-    if (entry.repeat !== null && entry.repeat !== undefined) this.myRuleText = ruleSentence(entry.repeat);
+    if (entry.attendee)
+      this.selectedPersons.splice(0, this.selectedPersons.length, ...entry.attendee.split(','));
+    if (entry.repeat !== null && entry.repeat !== undefined)
+      this.myRuleText = ruleSentence(entry.repeat);
     this.showPicture();
   }
 
@@ -305,7 +310,11 @@ export class CaladdPage implements OnInit {
       const address =
         this.isValidWall() && todo.wallId
           ? entryPictureAddress({ wallId: todo.wallId }, todo.todoId, this.wall!.writeKey ?? '')
-          : entryPictureAddress({ familyId }, todo.todoId, (await this.famData.getStorageTokens(familyId)).writeToken);
+          : entryPictureAddress(
+              { familyId },
+              todo.todoId,
+              (await this.famData.getStorageTokens(familyId)).writeToken,
+            );
       await this.famService.saveImageAzure(this.directFile!, address, true);
       console.log('Todo image save:' + address.split('?')[0]);
       return true;
@@ -318,10 +327,20 @@ export class CaladdPage implements OnInit {
 
 function freshEntry(): Todo {
   const todo = new Todo();
-  Object.assign(todo, { name: '', notes: '', repeating: false, allday: false, alert: -1, hasImage: false, wallId: null });
+  Object.assign(todo, {
+    name: '',
+    notes: '',
+    repeating: false,
+    allday: false,
+    alert: -1,
+    hasImage: false,
+    wallId: null,
+  });
   return todo;
 }
 
 function openingOf(calData: unknown): EntryOpening {
-  return calData && typeof calData === 'object' ? (calData as EntryOpening) : { todoId: null, wallId: null };
+  return calData && typeof calData === 'object'
+    ? (calData as EntryOpening)
+    : { todoId: null, wallId: null };
 }

@@ -27,7 +27,8 @@ export function storedText(local: string | null | undefined): string | null {
  * it) stands for that calendar day, also west of UTC, where it falls on the evening before.
  */
 export function startOnDay(day: Date | string, now = new Date()): Date {
-  const utcDay = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})T00:00:00(\.0+)?Z$/.exec(day) : null;
+  const utcDay =
+    typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})T00:00:00(\.0+)?Z$/.exec(day) : null;
   const date = utcDay
     ? new Date(Number(utcDay[1]), Number(utcDay[2]) - 1, Number(utcDay[3]))
     : (parseDate(day) ?? new Date(now.getTime()));

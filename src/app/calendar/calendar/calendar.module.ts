@@ -6,8 +6,14 @@ import { CalendarPage } from './calendar.page';
   imports: [
     RouterModule.forChild([
       { path: '', component: CalendarPage },
-      { path: 'caladd', loadChildren: () => import('../caladd/caladd.module').then((m) => m.CaladdPageModule) },
-      { path: 'calshow', loadChildren: () => import('../calshow/calshow.module').then((m) => m.CalshowPageModule) },
+      {
+        path: 'caladd',
+        loadChildren: () => import('../caladd/caladd.module').then((m) => m.CaladdPageModule),
+      },
+      {
+        path: 'calshow',
+        loadChildren: () => import('../calshow/calshow.module').then((m) => m.CalshowPageModule),
+      },
     ]),
   ],
 })

@@ -97,7 +97,14 @@ export class CalendarPage implements OnInit {
   formatHourColumn = 'h:mm a';
 
   /** The view control's date patterns, in the member's language. */
-  formats = { day: 'd', dayHeader: 'EEE', dayTitle: 'MMMM dd, yyyy', weekTitle: "MMMM yyyy, 'Week' w'", monthTitle: 'MMMM yyyy', weekViewDayHeader: 'EEE d' };
+  formats = {
+    day: 'd',
+    dayHeader: 'EEE',
+    dayTitle: 'MMMM dd, yyyy',
+    weekTitle: "MMMM yyyy, 'Week' w'",
+    monthTitle: 'MMMM yyyy',
+    weekViewDayHeader: 'EEE d',
+  };
 
   private members?: Promise<void>;
 
@@ -147,7 +154,10 @@ export class CalendarPage implements OnInit {
   }
 
   /** Adds the feed entries to the list of the read that asked for them, and only to that one. */
-  async loadIcalEvents(filter: string | null, events: CalendarEvent[] = this.eventSource): Promise<void> {
+  async loadIcalEvents(
+    filter: string | null,
+    events: CalendarEvent[] = this.eventSource,
+  ): Promise<void> {
     let rows;
     try {
       rows = await this.calendar.getFeedEntries(filter);
@@ -182,9 +192,21 @@ export class CalendarPage implements OnInit {
     const sheet = await this.actionSheets.create({
       header: text('CALENDAR.SELECTVIEW', 'Select calendar view'),
       buttons: [
-        { text: text('CALENDAR.DAYVIEW', 'Day view'), icon: 'today', handler: () => this.toogleCalView('day') },
-        { text: text('CALENDAR.WEEKVIEW', 'Week view'), icon: 'list', handler: () => this.toogleCalView('week') },
-        { text: text('CALENDAR.MONTHVIEW', 'Month view'), icon: 'calendar', handler: () => this.toogleCalView('month') },
+        {
+          text: text('CALENDAR.DAYVIEW', 'Day view'),
+          icon: 'today',
+          handler: () => this.toogleCalView('day'),
+        },
+        {
+          text: text('CALENDAR.WEEKVIEW', 'Week view'),
+          icon: 'list',
+          handler: () => this.toogleCalView('week'),
+        },
+        {
+          text: text('CALENDAR.MONTHVIEW', 'Month view'),
+          icon: 'calendar',
+          handler: () => this.toogleCalView('month'),
+        },
       ],
     });
     await sheet.present();
@@ -247,7 +269,9 @@ export class CalendarPage implements OnInit {
 
   /** The ISO week of a month row, taken from its second cell: the day after the row's first weekday. */
   rowWeek(firstCell: Date): number {
-    return isoWeek(new Date(firstCell.getFullYear(), firstCell.getMonth(), firstCell.getDate() + 1));
+    return isoWeek(
+      new Date(firstCell.getFullYear(), firstCell.getMonth(), firstCell.getDate() + 1),
+    );
   }
 
   getPersonImage(personId: string): string {

@@ -8,7 +8,8 @@ import { CalexternalPage } from './calexternal.page';
       { path: '', component: CalexternalPage },
       {
         path: 'addcalext',
-        loadChildren: () => import('../addcalext/addcalext.module').then((m) => m.AddcalextPageModule),
+        loadChildren: () =>
+          import('../addcalext/addcalext.module').then((m) => m.AddcalextPageModule),
       },
     ]),
   ],

@@ -47,7 +47,9 @@ import { CalendarService } from '../calendar.service';
         <ion-buttons slot="start"><ion-back-button defaultHref="home" /></ion-buttons>
         <ion-title>{{ 'SETTINGS.EXTCALENDAR' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="add" (click)="addExtCal()" aria-label="Add"><ion-icon slot="icon-only" name="add" /></ion-button>
+          <ion-button class="add" (click)="addExtCal()" aria-label="Add"
+            ><ion-icon slot="icon-only" name="add"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -55,7 +57,9 @@ import { CalendarService } from '../calendar.service';
       <ion-list>
         @for (cal of cals; track cal.calendarExtId) {
           <ion-item button class="subscription" (click)="editData(cal)">
-            <ion-avatar slot="start"><img [src]="getPersonImage(cal.personId)" alt="" /></ion-avatar>
+            <ion-avatar slot="start"
+              ><img [src]="getPersonImage(cal.personId)" alt=""
+            /></ion-avatar>
             <ion-label>
               <h2>{{ cal.name }}</h2>
               <p>{{ cal.url }}</p>

@@ -112,7 +112,9 @@ export class CalshowPage implements OnInit {
   EditTodo(todo: Todo): void {
     if (!this.found || todo.todoId === EMPTY_ID) return;
     void this.nav.navigateForward('/calendar/caladd', {
-      state: { calData: { todoId: todo.todoId, wallId: isOnWall(todo.wallId) ? todo.wallId : null } },
+      state: {
+        calData: { todoId: todo.todoId, wallId: isOnWall(todo.wallId) ? todo.wallId : null },
+      },
     });
   }
 

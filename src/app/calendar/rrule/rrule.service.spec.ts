@@ -234,12 +234,17 @@ describe('RRuleService.computeRRule and reading the rule back', () => {
     for (const zone of Object.keys(OFFSETS)) {
       await inTimeZone(zone, () => {
         expect(new Date(2027, 5, 10).getTimezoneOffset()).toBe(OFFSETS[zone]);
-        const read = service.ruleFormValue(RRule.parseString('RRULE:FREQ=WEEKLY;UNTIL=20270610T235959Z'), TODAY);
+        const read = service.ruleFormValue(
+          RRule.parseString('RRULE:FREQ=WEEKLY;UNTIL=20270610T235959Z'),
+          TODAY,
+        );
         expect(read.end.onDate.date).toBe('2027-06-10');
         const again = service.computeRRule({ ...read, start: null, options: {} });
         expect(again.toString()).toContain('UNTIL=20270610T235959Z');
         const end = { mode: 'On date', date: endOfUtcDay({ year: 2027, month: 6, day: 10 }) };
-        expect(service.computeRRule(formValue({ frequency: 'Daily' }, end)).toString()).toContain('UNTIL=20270610T235959Z');
+        expect(service.computeRRule(formValue({ frequency: 'Daily' }, end)).toString()).toContain(
+          'UNTIL=20270610T235959Z',
+        );
       });
     }
   });
