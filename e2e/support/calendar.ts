@@ -2,7 +2,7 @@ import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { Browser, Page } from 'playwright-core';
-import { openPage } from './browser';
+import { openPage, reachOwnBlobStore } from './browser';
 import { feedEntryStatements, parseFeed } from '../../src/app/core/ical-feed';
 import {
   changeStoredDatabase,
@@ -51,9 +51,6 @@ export async function familyOfTwo(api: string): Promise<CalendarFamily> {
   return { member, familyId, maja: String(maja['personId']), ole };
 }
 
-/** The blob store address built into the app; each journey file's system runs its own store elsewhere. */
-export const BUILT_BLOB = 'http://127.0.0.1:10000/devstoreaccount1/';
-
 /**
  * The signed-in member's browser in the summer-time zone, at the fixed time, on the home page. Its picture
  * requests reach this file's own blob store. `uncaught` collects the errors the page leaves uncaught (the app's
@@ -69,14 +66,7 @@ export async function openFamilyDevice(
     timezoneId: ZONE,
     locale: 'en-GB',
   });
-  if (system.blob !== BUILT_BLOB) {
-    await context.route(BUILT_BLOB + '**', async (route) => {
-      const response = await route.fetch({
-        url: route.request().url().replace(BUILT_BLOB, system.blob),
-      });
-      await route.fulfill({ response });
-    });
-  }
+  await reachOwnBlobStore(context, system);
   const { page } = await openPage(context);
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(String(error)));
