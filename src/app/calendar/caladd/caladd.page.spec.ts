@@ -133,6 +133,22 @@ describe('the entry editor', () => {
     expect([toasts.updated.mock.calls.length, toasts.added.mock.calls.length]).toEqual([1, 0]);
   });
 
+  it('moves the end along when the start passes it, and saves an end set before the start as it is', async () => {
+    const { page, entries } = await openEditor();
+    page.startText = '2027-05-20T10:00:00';
+    page.endText = '2027-05-20T11:00:00';
+    page.updateDate('2027-05-20T12:30:00');
+    expect(page.endText).toBe('2027-05-20T12:30:00');
+    page.endText = '2027-05-20T08:00:00';
+    page.selectedPersons.push(ME);
+    await page.saveTodo();
+    const [row] = await entries();
+    expect([row['startDate'], row['endDate']]).toEqual([
+      new Date(2027, 4, 20, 12, 30).toISOString().replace('.000Z', 'Z'),
+      new Date(2027, 4, 20, 8).toISOString().replace('.000Z', 'Z'),
+    ]);
+  });
+
   it('sets the rule the repeat dialog returns, and keeps it when the dialog closes without one', async () => {
     const { page, screens } = await openEditor();
     screens.nextDialogResult = undefined;

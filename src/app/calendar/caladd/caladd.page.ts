@@ -173,7 +173,8 @@ export class CaladdPage implements OnInit {
   }
 
   /** A start after the end moves the end along; an end before the start is left as the member set it. */
-  updateDate(): void {
+  updateDate(start: unknown = this.startText): void {
+    if (typeof start === 'string' && start !== '') this.startText = start;
     if (new Date(this.startText) > new Date(this.endText)) this.endText = this.startText;
   }
 
