@@ -26,6 +26,19 @@ import {
   reopenCalendar,
 } from './support/calendar';
 
+/** Chooses a picture of that size in the entry editor's picture picker, and waits for it to show. */
+async function choosePicture(page: Page, width: number, height: number): Promise<void> {
+  const buffer = await pngOfSize(page, width, height);
+  await page
+    .locator('app-caladd app-imagepicker input[type=file]')
+    .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
+  await page.waitForFunction(() =>
+    document
+      .querySelector<HTMLImageElement>('app-caladd app-imagepicker img')
+      ?.src.startsWith('data:image/'),
+  );
+}
+
 /** Opens the subscription dialog from the list and fills it in; without a member it stays the signed-in one's. */
 async function addSubscription(
   page: Page,
@@ -302,18 +315,7 @@ describe('the family calendar', () => {
     await page.locator('app-calendar ion-button.add-entry').click();
     await page.locator('app-caladd ion-input[name="name"] input').fill('Birthday party');
     await page.locator('app-caladd app-person-chk-box img[alt="Ole"]').click();
-    await page
-      .locator('app-caladd app-imagepicker input[type=file]')
-      .setInputFiles({
-        name: 'party.png',
-        mimeType: 'image/png',
-        buffer: await pngOfSize(page, 400, 300),
-      });
-    await page.waitForFunction(() =>
-      document
-        .querySelector<HTMLImageElement>('app-caladd app-imagepicker img')
-        ?.src.startsWith('data:image/'),
-    );
+    await choosePicture(page, 400, 300);
     await page.locator('app-caladd ion-button.save').click();
     await expectToast(page, 'Added successfully');
 
@@ -347,18 +349,7 @@ describe('the family calendar', () => {
     await page.locator('app-caladd img.wall-banner').waitFor({ state: 'attached' });
     expect(await page.locator('app-caladd app-person-chk-box').count()).toBe(0);
     await page.locator('app-caladd ion-input[name="name"] input').fill('Beach day');
-    await page
-      .locator('app-caladd app-imagepicker input[type=file]')
-      .setInputFiles({
-        name: 'beach.png',
-        mimeType: 'image/png',
-        buffer: await pngOfSize(page, 200, 100),
-      });
-    await page.waitForFunction(() =>
-      document
-        .querySelector<HTMLImageElement>('app-caladd app-imagepicker img')
-        ?.src.startsWith('data:image/'),
-    );
+    await choosePicture(page, 200, 100);
     await page.locator('app-caladd ion-button.save').click();
     await expectToast(page, 'Added successfully');
 

@@ -25,6 +25,7 @@ import { FamilyService } from '../../core/family.service';
 import { feedPreview, parseFeed } from '../../core/ical-feed';
 import { CalendarExt } from '../../core/records';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
+import { askToDelete } from '../delete-question';
 import { CalendarService, stored } from '../calendar.service';
 
 /**
@@ -187,16 +188,8 @@ export class AddcalextPage implements OnInit {
     await this.modals.dismiss({ changed: true });
   }
 
-  async deleteData(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.translate.instant('TODO.DELCONFIRM'),
-      subHeader: this.extcal.name,
-      buttons: [
-        { text: this.translate.instant('TODO.YES'), handler: () => void this.deleteConfirmed() },
-        { text: this.translate.instant('TODO.NO'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  deleteData(): Promise<void> {
+    return askToDelete(this.alerts, this.translate, this.extcal.name, () => this.deleteConfirmed());
   }
 
   closeModal(): void {

@@ -37,6 +37,7 @@ import { ruleSentence } from '../../core/recurrence';
 import { isOnWall } from '../../core/wall-link';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
+import { askToDelete } from '../delete-question';
 import { CalendarService, entryPictureAddress, stored, WallWithKeys } from '../calendar.service';
 import { RepeatChoice, Scheduler } from '../scheduler/scheduler.page';
 import { localText, oneHourLater, startOnDay, storedText } from './entry-dates';
@@ -104,7 +105,7 @@ const REMINDERS: readonly ReminderChoice[] = [
     ImagePickerComponent,
   ],
   templateUrl: './caladd.page.html',
-  styleUrl: './caladd.page.scss',
+  styleUrl: '../banner.scss',
 })
 export class CaladdPage implements OnInit {
   private readonly calendar = inject(CalendarService);
@@ -232,16 +233,10 @@ export class CaladdPage implements OnInit {
     this.closeModal();
   }
 
-  async deleteTodo(): Promise<void> {
-    const alert = await this.alertsCtrl.create({
-      header: this.translate.instant('TODO.DELCONFIRM'),
-      subHeader: this.todo.name,
-      buttons: [
-        { text: this.translate.instant('TODO.YES'), handler: () => void this.deleteConfirmed() },
-        { text: this.translate.instant('TODO.NO'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  deleteTodo(): Promise<void> {
+    return askToDelete(this.alertsCtrl, this.translate, this.todo.name, () =>
+      this.deleteConfirmed(),
+    );
   }
 
   closeModal(): void {

@@ -54,7 +54,7 @@ export const CALENDAR_PLACEHOLDER = '/assets/placeholder/calendar2.jpg';
     IonLabel,
   ],
   templateUrl: './calshow.page.html',
-  styleUrl: './calshow.page.scss',
+  styleUrls: ['../banner.scss', './calshow.page.scss'],
 })
 export class CalshowPage implements OnInit {
   private readonly calendar = inject(CalendarService);

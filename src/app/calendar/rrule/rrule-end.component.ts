@@ -1,6 +1,13 @@
 import { Component, forwardRef } from '@angular/core';
 import { FormControl, FormGroup, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
-import { dayText, END_MODES, EndPart, endOfUtcDay, readDayText } from './recurrence-form';
+import {
+  dayText,
+  endDayText,
+  END_MODES,
+  EndPart,
+  endOfUtcDay,
+  readDayText,
+} from './recurrence-form';
 import { PartControl } from './part-control';
 
 /**
@@ -74,11 +81,7 @@ export class RRuleEndComponent extends PartControl<EndPart> {
 
   protected take(value: Record<string, unknown>): void {
     const written = readDayText((value['onDate'] as { date?: unknown } | undefined)?.date);
-    if (written) this.endDay = `${written.year}-${pad(written.month)}-${pad(written.day)}`;
+    if (written) this.endDay = endDayText(written);
     this.form.patchValue(value);
   }
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
 }
