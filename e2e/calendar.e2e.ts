@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { Page } from 'playwright-core';
 import { shownAlert } from './support/account';
-import { BUILT_BLOB_URL, useSystem } from './support/browser';
+import { environment } from '../src/environments/environment';
+import { useSystem } from './support/browser';
 import { changeStoredDatabase, serverRows, storedRows, uploadRows } from './support/family';
 import { openInApp, pngOfSize, shownPicture } from './support/widgets';
 import {
@@ -331,7 +332,7 @@ describe('the family calendar', () => {
     await page.locator('app-calendar .timed-event', { hasText: 'Birthday party' }).click();
     const banner = await shownPicture(page, 'app-calshow img.banner');
     expect([
-      banner.src.split('?')[0].replace(BUILT_BLOB_URL, env.system.blob),
+      banner.src.split('?')[0].replace(environment.BLOB_BASE_URL, env.system.blob),
       banner.width,
       banner.height,
     ]).toEqual([familyPicture, 400, 300]);

@@ -38,23 +38,14 @@ export async function openPage(context: BrowserContext): Promise<{ page: Page; e
   return { page, errors };
 }
 
-/** The blob store address built into the app; each journey file's system runs its own store on another port. */
-export const BUILT_BLOB_URL = 'http://127.0.0.1:10000/devstoreaccount1/';
-
-/** Sends a context's requests for the built-in blob store address to the system's own store. */
-export async function reachOwnBlobStore(context: BrowserContext, system: { blob: string }): Promise<void> {
-  if (system.blob === BUILT_BLOB_URL) return;
-  await context.route(BUILT_BLOB_URL + '**', async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(BUILT_BLOB_URL, system.blob) });
-    await route.fulfill({ response });
-  });
-}
-
-/** One local system (server, blob store, built app) and one browser, for a whole file of journeys. */
-export function useSystem(): { readonly system: RunningSystem; readonly browser: Browser } {
+/**
+ * One local system (server, blob store, built app) and one browser, for a whole file of journeys; `env` holds
+ * server settings of that file's system.
+ */
+export function useSystem(options: { env?: Record<string, string> } = {}): { readonly system: RunningSystem; readonly browser: Browser } {
   const shared = {} as { system: RunningSystem; browser: Browser };
   beforeAll(async () => {
-    shared.system = await startSystem();
+    shared.system = await startSystem(options);
     shared.browser = await launchBrowser();
   });
   afterAll(async () => {

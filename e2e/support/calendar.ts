@@ -2,10 +2,11 @@ import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { Browser, Page } from 'playwright-core';
-import { openPage, reachOwnBlobStore } from './browser';
+import { openPage } from './browser';
 import { feedEntryStatements, parseFeed } from '../../src/app/core/ical-feed';
 import {
   changeStoredDatabase,
+  forwardBlobStore,
   login,
   Member,
   openSignedIn,
@@ -66,7 +67,7 @@ export async function openFamilyDevice(
     timezoneId: ZONE,
     locale: 'en-GB',
   });
-  await reachOwnBlobStore(context, system);
+  await forwardBlobStore(context, system.blob);
   const { page } = await openPage(context);
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(String(error)));

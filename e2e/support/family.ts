@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
-import { Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
+import { environment } from '../../src/environments/environment';
 import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 
 /** Test support that works the way a family's devices would, from outside the app. */
@@ -108,6 +109,16 @@ export async function openSignedIn(page: Page, url: string, api: string, member:
 }
 
 /**
+ * Takes the browser offline for just over a minute of the page's clock (installed with `page.clock.install()`)
+ * and back: the app then uploads the pending rows of every table.
+ */
+export async function catchUpAfterAMinuteOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.clock.fastForward(61_000);
+  await context.setOffline(false);
+}
+
+/**
  * Runs statements, as texts or with bound values, on the database image that the page keeps, as another program
  * on the device would.
  */
@@ -177,4 +188,16 @@ export async function uploadRows(api: string, member: Member, table: string, row
     }),
   });
   if (!answer.ok) throw new Error(`upload of ${table} refused: ${answer.status} ${await answer.text()}`);
+}
+
+/**
+ * The built app addresses the blob store at its configured address; each journey's system runs its own blob
+ * store on a port of its own. The context's requests to the configured address go to the system's store.
+ */
+export async function forwardBlobStore(context: BrowserContext, blob: string): Promise<void> {
+  const configured = environment.BLOB_BASE_URL;
+  await context.route(configured + '**', async (route) => {
+    const url = blob + route.request().url().slice(configured.length);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
 }
