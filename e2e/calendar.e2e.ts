@@ -66,6 +66,14 @@ describe('the family calendar', () => {
 
     await page.locator('app-calendar ion-button.add-entry').click();
     await page.locator('app-caladd ion-input[name="name"] input').fill('Swimming lessons');
+    expect(await page.locator('app-caladd .entry-start .date-shown').textContent()).toBe(
+      'Thu 25 March 2027 10:00',
+    );
+    await page.locator('app-caladd .entry-start').click();
+    await page
+      .locator('ion-modal.date-picker ion-datetime ion-button', { hasText: 'Done' })
+      .click();
+    await page.locator('ion-modal.date-picker').waitFor({ state: 'hidden' });
     await page.locator('app-caladd app-person-chk-box img[alt="Maja"]').click();
     await page.locator('app-caladd app-person-chk-box img[alt="Ole"]').click();
     await page.locator('app-caladd ion-checkbox[name="repeating"]').click();

@@ -133,13 +133,21 @@ describe('the entry editor', () => {
     expect([toasts.updated.mock.calls.length, toasts.added.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('moves the end along when the start passes it, and saves an end set before the start as it is', async () => {
-    const { page, entries } = await openEditor();
+  it('shows the picked dates in its own pattern, moves the end along when the start passes it, and keeps an end set before the start', async () => {
+    const { page, entries, text, settle } = await openEditor();
     page.startText = '2027-05-20T10:00:00';
     page.endText = '2027-05-20T11:00:00';
-    page.updateDate('2027-05-20T12:30:00');
+    page.editing = 'start';
+    page.datePicked('2027-05-20T12:30:00');
     expect(page.endText).toBe('2027-05-20T12:30:00');
-    page.endText = '2027-05-20T08:00:00';
+    page.editing = 'end';
+    page.datePicked('2027-05-20T08:00:00');
+    page.editing = null;
+    await settle();
+    expect([text('.entry-start .date-shown'), text('.entry-end .date-shown')]).toEqual([
+      'Thu 20 May 2027 12:30',
+      'Thu 20 May 2027 08:00',
+    ]);
     page.selectedPersons.push(ME);
     await page.saveTodo();
     const [row] = await entries();

@@ -1,4 +1,5 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -8,7 +9,6 @@ import {
   IonCheckbox,
   IonContent,
   IonDatetime,
-  IonDatetimeButton,
   IonHeader,
   IonIcon,
   IonInput,
@@ -78,6 +78,7 @@ const REMINDERS: readonly ReminderChoice[] = [
 @Component({
   selector: 'app-caladd',
   imports: [
+    DatePipe,
     FormsModule,
     TranslatePipe,
     IonHeader,
@@ -97,7 +98,6 @@ const REMINDERS: readonly ReminderChoice[] = [
     IonToggle,
     IonCheckbox,
     IonDatetime,
-    IonDatetimeButton,
     IonModal,
     IonSelect,
     IonSelectOption,
@@ -134,10 +134,10 @@ export class CaladdPage implements OnInit {
   startText = '';
   endText = '';
   /** Short weekday, two-digit day, full month, year, and 24-hour time, whatever the family's clock. */
-  readonly dateFormat = {
-    date: { weekday: 'short', day: '2-digit', month: 'long', year: 'numeric' },
-    time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
-  } as const;
+  readonly DATE_PATTERN = 'EEE dd MMMM yyyy HH:mm';
+  readonly locale = inject(LOCALE_ID);
+  /** The date the picker is open for; the picker exists only while it is. */
+  editing: 'start' | 'end' | null = null;
   /** The edited entry's row has arrived. */
   private found = false;
 
@@ -171,6 +171,13 @@ export class CaladdPage implements OnInit {
 
   isValidWall(): boolean {
     return !!this.wall && isOnWall(this.wall.wallId);
+  }
+
+  datePicked(value: unknown): void {
+    if (typeof value !== 'string' || value === '') return;
+    const local = value.slice(0, 19);
+    if (this.editing === 'end') this.endText = local;
+    else this.updateDate(local);
   }
 
   /** A start after the end moves the end along; an end before the start is left as the member set it. */
