@@ -54,7 +54,7 @@ export async function startSystem(
 
 async function spawnServer(
   dataDir: string,
-  options: { port?: number; blobPort?: number; appOrigins?: string },
+  options: { port?: number; blobPort?: number; appOrigins?: string; env?: Record<string, string> },
 ): Promise<{ child: ChildProcess; ready: { url: string; api: string; blob: string } }> {
   const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--blob'], {
     cwd: REPO,
