@@ -20,7 +20,7 @@ import {
   openFamilyDevice,
   pickInDialog,
   readKeyOf,
-  refreshFeeds,
+  openSubscriptions,
   serverEntries,
   setWeekdays,
   shownEntries,
@@ -231,7 +231,7 @@ describe('the family calendar', () => {
     const huge = feeds.serve('/huge.ics', Buffer.alloc(6 * 1024 * 1024, 'x'));
     const down = feeds.serve('/down.ics', 'busy', 502);
     const { context, page, uncaught } = await openFamilyDevice(env.browser, env.system, family);
-    await openInApp(page, '/settings/calexternal', {});
+    await openSubscriptions(page);
 
     await addSubscription(page, { name: 'School', url: school, member: 'Ole' });
     await page.locator('app-addcalext ion-button.preview').click();
@@ -262,7 +262,12 @@ describe('the family calendar', () => {
       ['School', family.ole],
     ]);
 
-    await refreshFeeds(page, env.system.api, family.member);
+    // The app's next start refreshes the feeds into the device's cache from its home page.
+    await page.reload();
+    await page.waitForSelector('app-home', { state: 'attached' });
+    await vi.waitFor(async () => expect(await storedRows(page, 'SELECT icalid FROM ICalCache')).toHaveLength(3), {
+      timeout: 15_000,
+    });
     expect(
       (await storedRows(page, 'SELECT name, startdate FROM ICalCache ORDER BY name')).map((r) => [
         r['name'],
@@ -289,7 +294,7 @@ describe('the family calendar', () => {
     await vi.waitFor(async () => expect(await shownEntries(page)).toEqual(['School trip']));
     expect(await hourOf(page, 'School trip')).toBe('09');
 
-    await openInApp(page, '/settings/calexternal', {});
+    await openSubscriptions(page);
     await page.locator('app-calexternal ion-item.subscription', { hasText: 'School' }).click();
     await page.locator('app-addcalext ion-button.delete').click();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();

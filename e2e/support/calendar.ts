@@ -3,9 +3,7 @@ import { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { Browser, Page } from 'playwright-core';
 import { openPage } from './browser';
-import { feedEntryStatements, parseFeed } from '../../src/app/core/ical-feed';
 import {
-  changeStoredDatabase,
   forwardBlobStore,
   login,
   Member,
@@ -238,31 +236,12 @@ export function berlinFeed(events: [summary: string, start: string, end: string]
   ].join('\r\n');
 }
 
-/**
- * Puts the events of the family's stored subscriptions into the device's feed cache, as the home page's feed
- * refresh does (with the app's own feed reading and cache keys), then starts the app again on the home page.
- */
-export async function refreshFeeds(page: Page, api: string, member: Member): Promise<void> {
-  const subscriptions = (await serverRows(api, member, 'CalendarExt')).filter(
-    (row) => row['deleted'] === '0',
-  );
-  const statements: { sql: string; values?: readonly (string | number | null)[] }[] = [
-    {
-      sql: 'CREATE TABLE IF NOT EXISTS ICalCache (icalid text primary key, personId text, familyId text, wallId text, name text, startdate text, enddate text, isSync number)',
-    },
-  ];
-  for (const row of subscriptions) {
-    const text = await (await fetch(String(row['url']))).text();
-    const owner = {
-      calendarExtId: String(row['calendarExtId']),
-      personId: String(row['personId']),
-      familyId: String(row['familyId']),
-    };
-    statements.push(...feedEntryStatements(parseFeed(text), owner));
-  }
-  await changeStoredDatabase(page, statements);
-  await page.reload();
-  await page.waitForSelector('app-home', { state: 'attached' });
+/** Opens the external calendars from the home page's settings, as an administrator does. */
+export async function openSubscriptions(page: Page): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: 'Family dashboard' }).first().click();
+  await page.locator('app-home ion-button.settings').click();
+  await page.locator('app-settings ion-item.calexternal').click();
+  await page.locator('app-calexternal').waitFor();
 }
 
 /** The hour row of the shown week or day in which an entry's box stands, by its hour label. */
