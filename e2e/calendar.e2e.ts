@@ -265,9 +265,12 @@ describe('the family calendar', () => {
     // The app's next start refreshes the feeds into the device's cache from its home page.
     await page.reload();
     await page.waitForSelector('app-home', { state: 'attached' });
-    await vi.waitFor(async () => expect(await storedRows(page, 'SELECT icalid FROM ICalCache')).toHaveLength(3), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(
+      async () => expect(await storedRows(page, 'SELECT icalid FROM ICalCache')).toHaveLength(3),
+      {
+        timeout: 15_000,
+      },
+    );
     expect(
       (await storedRows(page, 'SELECT name, startdate FROM ICalCache ORDER BY name')).map((r) => [
         r['name'],
@@ -350,10 +353,10 @@ describe('the family calendar', () => {
       banner.height,
     ]).toEqual([familyPicture, 400, 300]);
 
-    // The wall page keeps the wall's row on the device; it opens the editor with the wall.
+    // The wall's row is on the device once a page has pulled it; the wall page opens the editor with the wall.
     await changeStoredDatabase(page, [
       {
-        sql: "INSERT INTO Wall (wallId, familyId, personId, name, members, deleted, isSync) VALUES (?, ?, ?, 'Holiday', ?, 0, 1)",
+        sql: "INSERT OR IGNORE INTO Wall (wallId, familyId, personId, name, members, deleted, isSync) VALUES (?, ?, ?, 'Holiday', ?, 0, 1)",
         values: [wallId, family.familyId, family.maja, family.ole],
       },
     ]);
