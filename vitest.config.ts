@@ -10,8 +10,9 @@ export default defineConfig(async () => {
       // Every spec file gets its own modules: tests that point the app's settings at the local server must not
       // leak that into the files that run after them in the same worker.
       isolate: true,
-      // Ionic's packages import folders, which Node's ES module loader refuses; bundling them avoids it.
-      server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
+      // Ionic's packages (and the calendar control, which imports them) import folders, which Node's ES module loader
+      // refuses; bundling them avoids it.
+      server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/, /ionic2-calendar/] } },
       // Tests that talk to the real family server run on its origin, as the app does.
       globalSetup: ['testing/unit-test-server.ts'],
       environmentOptions: { jsdom: { url: `http://127.0.0.1:${port}/` } },

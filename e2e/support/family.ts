@@ -118,15 +118,33 @@ export async function catchUpAfterAMinuteOffline(context: BrowserContext, page: 
   await context.setOffline(false);
 }
 
-/** Runs statements on the database image that the page keeps, as another program on the device would. */
-export async function changeStoredDatabase(page: Page, statements: string[]): Promise<void> {
+/**
+ * Runs statements, as texts or with bound values, on the database image that the page keeps, as another program
+ * on the device would.
+ */
+export async function changeStoredDatabase(
+  page: Page,
+  statements: (string | { sql: string; values?: readonly (string | number | null)[] })[],
+): Promise<void> {
   const SQL = await initSqlJs();
   const image = (await readStore(page))['database'];
   const db = new SQL.Database(decodeImage(image));
-  for (const sql of statements) db.run(sql);
+  for (const statement of statements) {
+    if (typeof statement === 'string') db.run(statement);
+    else db.run(statement.sql, (statement.values ?? []) as (string | number | null)[]);
+  }
   const text = encodeImage(db.export());
   db.close();
   await writeStore(page, { database: text });
+}
+
+/** Rows of the database image that the page keeps. */
+export async function storedRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(decodeImage((await readStore(page))['database']));
+  const [result] = db.exec(sql);
+  db.close();
+  return result ? result.values.map((row) => Object.fromEntries(row.map((value, i) => [result.columns[i], value]))) : [];
 }
 
 export async function storedTables(page: Page): Promise<string[]> {
@@ -148,6 +166,28 @@ export async function serverRows(api: string, member: Member, table: string): Pr
   });
   const [changes] = await answer.json();
   return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
+}
+
+/** Rows written by another device of the family: one upload of a table through the sync API, as new rows. */
+export async function uploadRows(api: string, member: Member, table: string, rows: Record<string, string | number | null>[]): Promise<void> {
+  const { accessToken } = await login(api, member);
+  const answer = await fetch(api + 'DataSync/UpdateChanges', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
+    body: JSON.stringify({
+      Tables: [
+        {
+          TableName: table,
+          LastUtcSyncDate: '1970-01-31T23:00:00.000Z',
+          Rows: rows.map((row) => ({
+            Mode: 2,
+            Cols: Object.entries(row).map(([ColumnName, Value]) => ({ ColumnName, Value, isS: typeof Value !== 'number' })),
+          })),
+        },
+      ],
+    }),
+  });
+  if (!answer.ok) throw new Error(`upload of ${table} refused: ${answer.status} ${await answer.text()}`);
 }
 
 /**

@@ -1,47 +1,349 @@
 import { DatePipe } from '@angular/common';
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, chevronForward, close, trash } from 'ionicons/icons';
+import { describe, FamilyDataService } from '../../core/family-data.service';
+import { FamilyService } from '../../core/family.service';
 import { navigationState } from '../../core/navigation-state';
+import { EMPTY_ID, Todo } from '../../core/records';
+import { ruleSentence } from '../../core/recurrence';
+import { isOnWall } from '../../core/wall-link';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
+import { askToDelete } from '../delete-question';
+import { CalendarService, entryPictureAddress, stored, WallWithKeys } from '../calendar.service';
+import { RepeatChoice, Scheduler } from '../scheduler/scheduler.page';
+import { localText, oneHourLater, startOnDay, storedText } from './entry-dates';
 
-export interface CalData {
+/** What the opening page hands over: the entry to change, the wall of a new entry, the day a new entry starts on. */
+export interface EntryOpening {
   todoId?: string | null;
   wallId?: string | null;
-  /** The day a new entry starts on: the day's first instant as ISO UTC text. */
-  activeDate?: string | null;
+  activeDate?: Date | string | null;
 }
 
+export interface ReminderChoice {
+  time: number;
+  name: string;
+}
+
+/** Minutes before the start, with their texts; "2 hours before" stores the two hours its text names. */
+const REMINDERS: readonly ReminderChoice[] = [
+  { time: -1, name: 'TODO.NOALERT' },
+  { time: 0, name: 'TODO.TIME0' },
+  { time: 5, name: 'TODO.TIME1' },
+  { time: 15, name: 'TODO.TIME2' },
+  { time: 30, name: 'TODO.TIME3' },
+  { time: 60, name: 'TODO.TIME4' },
+  { time: 120, name: 'TODO.TIME5' },
+  { time: 1440, name: 'TODO.TIME6' },
+  { time: 2880, name: 'TODO.TIME7' },
+  { time: 4320, name: 'TODO.TIME8' },
+  { time: 10080, name: 'TODO.TIME9' },
+];
+
 /**
- * The entry editor, opened with the navigation state `calData`: a `todoId` of an entry to change (null for a
- * new one), the `wallId` of the wall a new entry belongs to, and the day a new entry starts on. The calendar's
- * own work gives it its form and saving; until then it holds the state and the entry's picture.
+ * The entry editor: adds, changes and deletes one calendar entry, for family members or on a wall. Saving
+ * waits for the local write (and its upload): only then does the page go back with its toast; a failed local
+ * write is shown and the page stays with its values. A new entry keeps the id its first save gave it, so a
+ * later save changes that entry.
  */
 @Component({
   selector: 'app-caladd',
-  imports: [DatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, ImagePickerComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/calendar"></ion-back-button></ion-buttons>
-        <ion-title>{{ (calData.todoId ? 'TODO.CHANGE' : 'TODO.ADD') | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (calData.activeDate) {
-        <ion-item><ion-label>{{ 'TODO.STARTDATE' | translate }}: {{ calData.activeDate | date: 'fullDate' }}</ion-label></ion-item>
-      }
-      <app-imagepicker [imageUrl]="picture" MaxWidth="1080" MaxHeight="1920" [enableEdit]="newPicture" (imageChanged)="pictureChanged($event)"></app-imagepicker>
-    </ion-content>
-  `,
+  imports: [
+    DatePipe,
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSpinner,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonToggle,
+    IonCheckbox,
+    IonDatetime,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    PersonChkBoxComponent,
+    ImagePickerComponent,
+  ],
+  templateUrl: './caladd.page.html',
+  styleUrl: '../banner.scss',
 })
-export class CaladdPage {
-  readonly calData: CalData = (navigationState()['calData'] as CalData | null | undefined) ?? { todoId: null, wallId: null };
-  picture = '';
-  newPicture = false;
+export class CaladdPage implements OnInit {
+  private readonly calendar = inject(CalendarService);
+  private readonly famData = inject(FamilyDataService);
+  private readonly famService = inject(FamilyService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly alertsCtrl = inject(AlertController);
+  private readonly nav = inject(NavController);
 
-  pictureChanged(picture: string): void {
-    this.picture = picture;
-    this.newPicture = true;
+  /** The `calData` the page was opened with; without one it starts a new entry now, on no wall. */
+  readonly calData: EntryOpening = openingOf(navigationState()['calData']);
+
+  todo: Todo = freshEntry();
+  wall: WallWithKeys | null = null;
+  selectedPersons: string[] = [];
+  changemode = false;
+  alerts: ReminderChoice[] = [];
+  cameraUrl = this.famService.placeholders.defaultImage;
+  addImage = false;
+  directFile?: string;
+  wallImage = '';
+  myRuleText = '';
+  showspinner = false;
+  /** The date controls' local wall-clock texts. */
+  startText = '';
+  endText = '';
+  /** Short weekday, two-digit day, full month, year, and 24-hour time, whatever the family's clock. */
+  readonly DATE_PATTERN = 'EEE dd MMMM yyyy HH:mm';
+  readonly locale = inject(LOCALE_ID);
+  /** The date the picker is open for; the picker exists only while it is. */
+  editing: 'start' | 'end' | null = null;
+  /** The edited entry's row has arrived. */
+  private found = false;
+
+  constructor() {
+    addIcons({ add, chevronForward, close, trash });
   }
+
+  get isNewEntry(): boolean {
+    return this.todo.todoId === EMPTY_ID;
+  }
+
+  ngOnInit(): void {
+    this.alerts = REMINDERS.map((choice) => ({
+      time: choice.time,
+      name: this.translate.instant(choice.name),
+    }));
+    const opening = this.calData;
+    if (opening.todoId) {
+      this.changemode = true;
+      void this.readEntry(opening.todoId);
+    }
+    if (isOnWall(opening.wallId)) void this.readWall(opening.wallId!);
+    if (!this.changemode) {
+      const start = opening.activeDate ? startOnDay(opening.activeDate) : new Date();
+      start.setMilliseconds(0);
+      this.startText = localText(start);
+      this.endText = localText(oneHourLater(start));
+      this.todo.alert = -1;
+    }
+  }
+
+  isValidWall(): boolean {
+    return !!this.wall && isOnWall(this.wall.wallId);
+  }
+
+  datePicked(value: unknown): void {
+    if (typeof value !== 'string' || value === '') return;
+    const local = value.slice(0, 19);
+    if (this.editing === 'end') this.endText = local;
+    else this.updateDate(local);
+  }
+
+  /** A start after the end moves the end along; an end before the start is left as the member set it. */
+  updateDate(start: unknown = this.startText): void {
+    if (typeof start === 'string' && start !== '') this.startText = start;
+    if (new Date(this.startText) > new Date(this.endText)) this.endText = this.startText;
+  }
+
+  setAlertTime(minutes: number): void {
+    this.todo.alert = Number(minutes);
+  }
+
+  setImage(picture: string): void {
+    this.directFile = picture;
+    this.addImage = true;
+  }
+
+  async selectRepeatPopOver(): Promise<void> {
+    const modal = await this.modals.create({
+      component: Scheduler,
+      componentProps: { rrule: this.todo.repeat ?? null, startDate: new Date(this.startText) },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<RepeatChoice>();
+    if (!data?.rrule) return;
+    this.todo.repeat = data.rrule;
+    this.myRuleText = data.ruleText;
+  }
+
+  async saveTodo(): Promise<void> {
+    if (this.showspinner) return;
+    // An edited entry whose row has not arrived (or no longer exists) has nothing to save.
+    if (this.changemode && !this.found) return;
+    if (this.selectedPersons.length === 0 && !isOnWall(this.todo.wallId)) {
+      this.famService.ShowInfoToast('You must select a family member');
+      return;
+    }
+    this.showspinner = true;
+    const todo = this.todo;
+    todo.startDate = storedText(this.startText) ?? todo.startDate;
+    todo.endDate = storedText(this.endText) ?? undefined;
+    todo.attendee = this.selectedPersons.join(',');
+    if (this.addImage) todo.hasImage = true;
+    try {
+      // A new entry is written as new at every save: its key, given by the first save, keeps it one row.
+      await stored(this.calendar.saveEntry(todo, !this.changemode));
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      this.showspinner = false;
+      this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
+      return;
+    }
+    if (this.addImage && !(await this.uploadPicture(todo))) {
+      this.showspinner = false;
+      this.famService.ShowInfoToast(this.translate.instant('TODO.IMAGEFAILED'));
+      return;
+    }
+    if (this.changemode) this.famService.ShowUpdateToast();
+    else this.famService.ShowAddToast();
+    this.closeModal();
+  }
+
+  deleteTodo(): Promise<void> {
+    return askToDelete(this.alertsCtrl, this.translate, this.todo.name, () =>
+      this.deleteConfirmed(),
+    );
+  }
+
+  closeModal(): void {
+    void this.nav.back();
+  }
+
+  private async deleteConfirmed(): Promise<void> {
+    try {
+      await stored(this.calendar.deleteEntry(this.todo.todoId));
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
+      return;
+    }
+    this.closeModal();
+    this.famService.ShowDeleteToast();
+  }
+
+  private async readEntry(todoId: string): Promise<void> {
+    let entry: Todo | undefined;
+    try {
+      entry = await this.calendar.getEntry(todoId);
+    } catch {
+      return;
+    }
+    if (!entry) return;
+    // The wall read may have finished first; its link stays on the record in hand.
+    if (this.wall) entry.wallId = this.wall.wallId;
+    this.todo = entry;
+    this.found = true;
+    this.startText = localText(entry.startDate);
+    this.endText = localText(entry.endDate);
+    if (entry.attendee)
+      this.selectedPersons.splice(0, this.selectedPersons.length, ...entry.attendee.split(','));
+    if (entry.repeat !== null && entry.repeat !== undefined)
+      this.myRuleText = ruleSentence(entry.repeat);
+    this.showPicture();
+  }
+
+  private async readWall(wallId: string): Promise<void> {
+    let wall: WallWithKeys | undefined;
+    try {
+      wall = await this.calendar.getWall(wallId);
+    } catch {
+      return;
+    }
+    if (!wall) return;
+    this.wall = wall;
+    this.todo.wallId = wall.wallId;
+    this.wallImage = this.famService.getWallImage(wall.wallId, wall.readKey ?? '');
+    this.showPicture();
+  }
+
+  /** An edited entry's own picture, from the wall's container once the wall is known, else the family's. */
+  private showPicture(): void {
+    if (!this.found || !this.todo.hasImage || this.addImage) return;
+    if (isOnWall(this.todo.wallId) && !this.wall) return;
+    this.cameraUrl = this.wall
+      ? entryPictureAddress({ wallId: this.wall.wallId }, this.todo.todoId, this.wall.readKey ?? '')
+      : this.famService.getTodoImage(this.todo.todoId);
+  }
+
+  /** Uploads the chosen picture under the entry's id, into the wall's container or the family's. */
+  private async uploadPicture(todo: Todo): Promise<boolean> {
+    try {
+      const familyId = String(this.famService.family['familyId'] ?? '');
+      const address =
+        this.isValidWall() && todo.wallId
+          ? entryPictureAddress({ wallId: todo.wallId }, todo.todoId, this.wall!.writeKey ?? '')
+          : entryPictureAddress(
+              { familyId },
+              todo.todoId,
+              (await this.famData.getStorageTokens(familyId)).writeToken,
+            );
+      await this.famService.saveImageAzure(this.directFile!, address, true);
+      console.log('Todo image save:' + address.split('?')[0]);
+      return true;
+    } catch (error) {
+      console.log('ERROR: the picture was not stored: ' + describe(error));
+      return false;
+    }
+  }
+}
+
+function freshEntry(): Todo {
+  const todo = new Todo();
+  Object.assign(todo, {
+    name: '',
+    notes: '',
+    repeating: false,
+    allday: false,
+    alert: -1,
+    hasImage: false,
+    wallId: null,
+  });
+  return todo;
+}
+
+function openingOf(calData: unknown): EntryOpening {
+  return calData && typeof calData === 'object'
+    ? (calData as EntryOpening)
+    : { todoId: null, wallId: null };
 }

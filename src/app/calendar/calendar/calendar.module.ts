@@ -1,15 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { CaladdPage } from '../caladd/caladd.page';
-import { CalshowPage } from '../calshow/calshow.page';
 import { CalendarPage } from './calendar.page';
 
 @NgModule({
   imports: [
     RouterModule.forChild([
       { path: '', component: CalendarPage },
-      { path: 'calshow', component: CalshowPage },
-      { path: 'caladd', component: CaladdPage },
+      {
+        path: 'caladd',
+        loadChildren: () => import('../caladd/caladd.module').then((m) => m.CaladdPageModule),
+      },
+      {
+        path: 'calshow',
+        loadChildren: () => import('../calshow/calshow.module').then((m) => m.CalshowPageModule),
+      },
     ]),
   ],
 })

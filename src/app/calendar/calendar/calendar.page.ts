@@ -1,30 +1,307 @@
-import { DatePipe } from '@angular/common';
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { DatePipe, formatDate, NgTemplateOutlet } from '@angular/common';
+import { Component, inject, LOCALE_ID, OnInit, ViewChild } from '@angular/core';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, calendar, chevronBack, chevronForward, image, list, today } from 'ionicons/icons';
+import { CalendarComponent, CalendarMode, NgCalendarModule } from 'ionic2-calendar';
+import { parseDate } from '../../core/dates';
 import { navigationState } from '../../core/navigation-state';
+import { describe, FamilyDataService } from '../../core/family-data.service';
+import { FamilySharedDataService } from '../../core/family-shared-data.service';
+import { FamilyService } from '../../core/family.service';
+import { Person } from '../../core/records';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
+import { CalendarEvent, CalendarService, entryEvents, feedEvents } from '../calendar.service';
+import { dayWindow, isoWeek, stepDate } from './calendar-steps';
+
+/** What a page that opens the calendar may hand over: a day to show and a view mode. */
+export interface CalendarOpening {
+  date?: Date | string;
+  mode?: CalendarMode;
+}
+
+const MODES: readonly CalendarMode[] = ['day', 'week', 'month'];
 
 /**
- * The family calendar; opened with the navigation state `calData` {`date`, `mode` "day"} it shows that day.
- * Its views arrive with the calendar's own work.
+ * The family calendar: entries (repeating ones as their copies) and the cached entries of external feeds by
+ * day, week or month, for all members or one. The page keeps its own current date, which the date steps move;
+ * a swipe of the view control only changes the day a new entry starts on.
  */
 @Component({
   selector: 'app-calendar',
-  imports: [DatePipe, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.CALENDAR' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (calData.date) {
-        <ion-item class="shown-day"><ion-label>{{ calData.date | date: 'fullDate' }}</ion-label></ion-item>
-      }
-    </ion-content>
-  `,
+  imports: [
+    DatePipe,
+    NgTemplateOutlet,
+    NgCalendarModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    PersonChkBoxComponent,
+  ],
+  templateUrl: './calendar.page.html',
+  styleUrl: './calendar.page.scss',
 })
-export class CalendarPage {
-  readonly calData = (navigationState()['calData'] as { date?: string; mode?: string } | null | undefined) ?? {};
+export class CalendarPage implements OnInit {
+  private readonly calendar = inject(CalendarService);
+  private readonly famData = inject(FamilyDataService);
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly famService = inject(FamilyService);
+  private readonly translate = inject(TranslateService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+  private readonly appLocale = inject(LOCALE_ID);
+
+  @ViewChild(CalendarComponent) myCalendar?: CalendarComponent;
+
+  /** The `calData` the page was opened with; applied again after every read. */
+  readonly calData: CalendarOpening | undefined = openingOf(navigationState()['calData']);
+
+  familyMembers: Person[] | null = null;
+  eventSource: CalendarEvent[] = [];
+  mode: CalendarMode = 'week';
+  currentDate = new Date();
+  activeDate = new Date();
+  locale = this.appLocale;
+  allDayLabel = '';
+  noEventsLabel = '';
+  todayLabel = '';
+  viewTitle = '';
+  /** The view control starts once the configuration has been read, with the week start and hours it holds. */
+  configured = false;
+
+  selectedDay = 0;
+  selectedHour = 8;
+  formatHourColumnSmall = 'ha';
+  formatHourColumn = 'h:mm a';
+
+  /** The view control's date patterns, in the member's language. */
+  formats = {
+    day: 'd',
+    dayHeader: 'EEE',
+    dayTitle: 'MMMM dd, yyyy',
+    weekTitle: "MMMM yyyy, 'Week' w'",
+    monthTitle: 'MMMM yyyy',
+    weekViewDayHeader: 'EEE d',
+  };
+
+  private members?: Promise<void>;
+
+  constructor() {
+    addIcons({ add, calendar, chevronBack, chevronForward, image, list, today });
+  }
+
+  ngOnInit(): void {
+    this.members = this.readMembers();
+    this.allDayLabel = this.translate.instant('TODO.ALLDAY');
+    this.noEventsLabel = this.translate.instant('TODO.NOEVENTS');
+    this.formats = {
+      day: this.translate.instant('CALENDAR.formatDay'),
+      dayHeader: this.translate.instant('CALENDAR.formatDayHeader'),
+      dayTitle: this.translate.instant('CALENDAR.formatDayTitle'),
+      weekTitle: this.translate.instant('CALENDAR.formatWeekTitle'),
+      monthTitle: this.translate.instant('CALENDAR.formatMonthTitle'),
+      weekViewDayHeader: this.translate.instant('CALENDAR.formatWeekViewDayHeader'),
+    };
+    void this.readConfiguration();
+  }
+
+  ionViewDidEnter(): void {
+    this.todayLabel = this.translate.instant('HOME.TODAY');
+    void this.ReadTodoAndICalData(null);
+  }
+
+  /** Reads the entries of the window around now and the feed entries, for all members or one. */
+  async ReadTodoAndICalData(filter: string | null): Promise<void> {
+    await this.members;
+    const [from, to] = dayWindow(new Date(), 60, 180);
+    let events: CalendarEvent[];
+    try {
+      events = await this.getEventSource(await this.shared.getTodo(from, to, filter));
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      return;
+    }
+    this.eventSource = events;
+    this.myCalendar?.loadEvents();
+    void this.loadIcalEvents(filter, events);
+    this.checkStartups();
+  }
+
+  async getEventSource(rows: Parameters<typeof entryEvents>[0]): Promise<CalendarEvent[]> {
+    return entryEvents(rows, this.familyMembers);
+  }
+
+  /** Adds the feed entries to the list of the read that asked for them, and only to that one. */
+  async loadIcalEvents(
+    filter: string | null,
+    events: CalendarEvent[] = this.eventSource,
+  ): Promise<void> {
+    let rows;
+    try {
+      rows = await this.calendar.getFeedEntries(filter);
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      return;
+    }
+    if (rows.length === 0) return;
+    events.push(...feedEvents(rows, this.familyMembers));
+    if (events === this.eventSource) this.myCalendar?.loadEvents();
+  }
+
+  activePerson(selection: readonly string[]): void {
+    void this.ReadTodoAndICalData(selection[0] ?? null);
+  }
+
+  async syncData(): Promise<void> {
+    try {
+      await this.calendar.pull();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      return;
+    }
+    await this.ReadTodoAndICalData(null);
+  }
+
+  async actionSelector(): Promise<void> {
+    const text = (key: string, english: string) => {
+      const shown = this.translate.instant(key);
+      return shown && shown !== key ? shown : english;
+    };
+    const sheet = await this.actionSheets.create({
+      header: text('CALENDAR.SELECTVIEW', 'Select calendar view'),
+      buttons: [
+        {
+          text: text('CALENDAR.DAYVIEW', 'Day view'),
+          icon: 'today',
+          handler: () => this.toogleCalView('day'),
+        },
+        {
+          text: text('CALENDAR.WEEKVIEW', 'Week view'),
+          icon: 'list',
+          handler: () => this.toogleCalView('week'),
+        },
+        {
+          text: text('CALENDAR.MONTHVIEW', 'Month view'),
+          icon: 'calendar',
+          handler: () => this.toogleCalView('month'),
+        },
+      ],
+    });
+    await sheet.present();
+  }
+
+  toogleCalView(mode: CalendarMode): void {
+    this.mode = mode;
+  }
+
+  setToday(): void {
+    this.currentDate = new Date();
+  }
+
+  goBack(): void {
+    this.currentDate = stepDate(this.currentDate, this.mode, -1);
+  }
+
+  goNext(): void {
+    this.currentDate = stepDate(this.currentDate, this.mode, 1);
+  }
+
+  AddTodo(): void {
+    void this.nav.navigateForward('/calendar/caladd', {
+      state: { calData: { todoId: null, wallId: null, activeDate: this.activeDate } },
+    });
+  }
+
+  onEventSelected(event: CalendarEvent): void {
+    if (!event.entityId) return;
+    void this.nav.navigateForward('/calendar/calshow', { state: { todoId: event.entityId } });
+  }
+
+  onViewTitleChanged(title: string): void {
+    this.viewTitle = this.mode === 'week' ? this.getWeekTitle() : title;
+  }
+
+  onCurrentDateChanged(date: Date): void {
+    this.activeDate = date;
+  }
+
+  /** Brings the view back to the mode and day the page was opened with, if it was given any. */
+  checkStartups(): void {
+    if (!this.calData) return;
+    if (this.calData.mode && MODES.includes(this.calData.mode)) this.mode = this.calData.mode;
+    const date = parseDate(this.calData.date);
+    if (date) this.currentDate = date;
+  }
+
+  getWeekTitle(): string {
+    return formatDate(this.currentDate, this.formats.weekTitle, this.locale);
+  }
+
+  getDotColors(color: string | null | undefined): Record<string, string> {
+    return color ? { 'background-color': color } : {};
+  }
+
+  isFirstDayOfWeek(date: Date): boolean {
+    return date.getDay() === this.selectedDay;
+  }
+
+  /** The ISO week of a month row, taken from its second cell: the day after the row's first weekday. */
+  rowWeek(firstCell: Date): number {
+    return isoWeek(
+      new Date(firstCell.getFullYear(), firstCell.getMonth(), firstCell.getDate() + 1),
+    );
+  }
+
+  getPersonImage(personId: string): string {
+    return this.famService.getPersonImage(personId);
+  }
+
+  private async readMembers(): Promise<void> {
+    try {
+      this.familyMembers = await this.shared.getPersons();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+    }
+  }
+
+  private async readConfiguration(): Promise<void> {
+    try {
+      await this.famData.getConfigData();
+    } catch {
+      this.configured = true;
+      return;
+    }
+    this.selectedDay = this.famService.configStartofweek;
+    this.selectedHour = this.famService.configStarthourday;
+    this.formatHourColumnSmall = this.famService.configFormatHourColumnSmall;
+    this.formatHourColumn = this.famService.configFormatHourColumn;
+    this.configured = true;
+    await this.syncData();
+  }
+}
+
+function openingOf(calData: unknown): CalendarOpening | undefined {
+  return calData && typeof calData === 'object' ? (calData as CalendarOpening) : undefined;
 }

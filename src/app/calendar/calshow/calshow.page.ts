@@ -1,48 +1,138 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FamilyDataService } from '../../core/family-data.service';
+import { addIcons } from 'ionicons';
+import { calendar, create, map, people, time } from 'ionicons/icons';
+import { describe } from '../../core/family-data.service';
+import { FamilySharedDataService } from '../../core/family-shared-data.service';
+import { FamilyService } from '../../core/family.service';
 import { navigationState } from '../../core/navigation-state';
-import { Todo } from '../../core/records';
+import { EMPTY_ID, Todo } from '../../core/records';
+import { ruleSentence } from '../../core/recurrence';
+import { RelativeDatePipe } from '../../core/relative-date.pipe';
+import { isOnWall } from '../../core/wall-link';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+import { CalendarService, WallWithKeys } from '../calendar.service';
+
+export const CALENDAR_PLACEHOLDER = '/assets/placeholder/calendar2.jpg';
 
 /**
- * One calendar entry, opened with the navigation state `todoId`; the entry may have been deleted since the
- * link was made, and no state shows an empty entry. The calendar's own work gives it its full view.
+ * One calendar entry, read once when the page opens: its picture (the wall's own for an entry on a wall), name,
+ * start, rule, notes, members, times, reminder and location, and the way to its editor.
  */
 @Component({
   selector: 'app-calshow',
-  imports: [DatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/calendar"></ion-back-button></ion-buttons>
-        <ion-title>{{ todo.name }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list>
-        <ion-item><ion-label>{{ 'TODO.STARTDATE' | translate }}: {{ todo.startDate | date: 'medium' }}</ion-label></ion-item>
-        <ion-item><ion-label>{{ 'TODO.ENDDATE' | translate }}: {{ todo.endDate | date: 'medium' }}</ion-label></ion-item>
-        <ion-item><ion-label>{{ 'TODO.LOCATION' | translate }}: {{ todo.location }}</ion-label></ion-item>
-        <ion-item><ion-label>{{ todo.notes }}</ion-label></ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    RelativeDatePipe,
+    ImageFallbackDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './calshow.page.html',
+  styleUrls: ['../banner.scss', './calshow.page.scss'],
 })
 export class CalshowPage implements OnInit {
-  private readonly famData = inject(FamilyDataService);
+  private readonly calendar = inject(CalendarService);
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+  readonly locale = inject(LOCALE_ID);
 
-  readonly todoId = (navigationState()['todoId'] as string | null | undefined) ?? null;
-  todo = new Todo();
+  /** The entry to show; null when the page was opened without one. */
+  readonly todoId: string | null = idOf(navigationState()['todoId']);
 
-  async ngOnInit(): Promise<void> {
-    if (!this.todoId) return;
+  todo: Todo = new Todo();
+  todoImage = CALENDAR_PLACEHOLDER;
+  readonly placeholder = CALENDAR_PLACEHOLDER;
+  wall?: WallWithKeys;
+  formatHourColumn = 'HH:mm';
+  /** True once the entry's row has been read; the edit button opens only a stored entry. */
+  found = false;
+
+  constructor() {
+    addIcons({ calendar, create, map, people, time });
+  }
+
+  ngOnInit(): void {
+    this.formatHourColumn = this.famService.configFormatHourColumn;
+    if (this.todoId) void this.readEntry(this.todoId);
+  }
+
+  async getWallImage(wallId: string): Promise<void> {
     try {
-      const [stored] = await this.famData.getDataToObject({ sql: 'SELECT * FROM Todo WHERE todoId = ?', values: [this.todoId] }, new Todo());
-      if (stored) this.todo = stored;
-    } catch {
-      // The data layer has logged it; the empty entry stays.
+      const wall = await this.calendar.getWall(wallId);
+      if (!wall) return;
+      this.wall = wall;
+      this.todoImage = this.famService.getWallImage(wall.wallId, wall.readKey ?? '');
+    } catch (error) {
+      console.log('ERROR: ' + JSON.stringify(describe(error)));
     }
   }
+
+  /** "Repeats: " and the rule's sentence; nothing for an entry without a rule or with one that cannot be read. */
+  getRuleStr(rule: string | null | undefined): string {
+    if (rule === null || rule === undefined) return '';
+    const sentence = ruleSentence(rule);
+    return sentence ? 'Repeats: ' + sentence : '';
+  }
+
+  getPersonList(attendee: string | null | undefined): string[] {
+    return this.shared.getPersonList(attendee);
+  }
+
+  getPersonImage(personId: string): string {
+    return this.famService.getPersonImage(personId);
+  }
+
+  EditTodo(todo: Todo): void {
+    if (!this.found || todo.todoId === EMPTY_ID) return;
+    void this.nav.navigateForward('/calendar/caladd', {
+      state: {
+        calData: { todoId: todo.todoId, wallId: isOnWall(todo.wallId) ? todo.wallId : null },
+      },
+    });
+  }
+
+  private async readEntry(todoId: string): Promise<void> {
+    let entry: Todo | undefined;
+    try {
+      entry = await this.calendar.getEntry(todoId);
+    } catch {
+      return;
+    }
+    if (!entry) return;
+    this.todo = entry;
+    this.found = true;
+    if (isOnWall(entry.wallId)) await this.getWallImage(entry.wallId!);
+    else if (entry.hasImage) this.todoImage = this.famService.getTodoImage(entry.todoId);
+  }
+}
+
+function idOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -112,7 +112,12 @@ export interface RecurrenceFormValue {
 
 /** A local calendar day as "YYYY-MM-DD". */
 export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return endDayText({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+}
+
+/** A calendar day's "YYYY-MM-DD". */
+export function endDayText(day: EndDay): string {
+  return `${day.year}-${pad(day.month)}-${pad(day.day)}`;
 }
 
 /** A date's UTC calendar day as "YYYY-MM-DD". */

@@ -1,6 +1,13 @@
 import { Component, forwardRef } from '@angular/core';
 import { FormControl, FormGroup, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
-import { dayText, END_MODES, EndPart, endOfUtcDay, readDayText } from './recurrence-form';
+import {
+  dayText,
+  endDayText,
+  END_MODES,
+  EndPart,
+  endOfUtcDay,
+  readDayText,
+} from './recurrence-form';
 import { PartControl } from './part-control';
 
 /**
@@ -46,7 +53,8 @@ import { PartControl } from './part-control';
   `,
 })
 export class RRuleEndComponent extends PartControl<EndPart> {
-  readonly modes = END_MODES;
+  // The lists are copies: Vitest's module transform snapshots an imported name that is a field's whole value.
+  readonly modes = [...END_MODES];
   endDay = dayText(new Date());
 
   protected readonly form = new FormGroup({
@@ -73,11 +81,7 @@ export class RRuleEndComponent extends PartControl<EndPart> {
 
   protected take(value: Record<string, unknown>): void {
     const written = readDayText((value['onDate'] as { date?: unknown } | undefined)?.date);
-    if (written) this.endDay = `${written.year}-${pad(written.month)}-${pad(written.day)}`;
+    if (written) this.endDay = endDayText(written);
     this.form.patchValue(value);
   }
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
 }

@@ -56,9 +56,10 @@ import { followMode, PartControl } from './part-control';
   `,
 })
 export class RRuleMonthlyComponent extends PartControl<MonthlyPart> {
-  readonly days = DAYS_OF_MONTH;
-  readonly positions = POSITIONS;
-  readonly dayKinds = DAY_KINDS;
+  // The lists are copies: Vitest's module transform snapshots an imported name that is a field's whole value.
+  readonly days = [...DAYS_OF_MONTH];
+  readonly positions = [...POSITIONS];
+  readonly dayKinds = [...DAY_KINDS];
 
   protected readonly form = new FormGroup({
     interval: new FormControl<unknown>(0),

@@ -66,10 +66,11 @@ import { followMode, PartControl } from './part-control';
   `,
 })
 export class RRuleYearlyComponent extends PartControl<YearlyPart> {
-  readonly months = MONTHS;
-  readonly days = DAYS_OF_MONTH;
-  readonly positions = POSITIONS;
-  readonly dayKinds = DAY_KINDS;
+  // The lists are copies: Vitest's module transform snapshots an imported name that is a field's whole value.
+  readonly months = [...MONTHS];
+  readonly days = [...DAYS_OF_MONTH];
+  readonly positions = [...POSITIONS];
+  readonly dayKinds = [...DAY_KINDS];
 
   protected readonly form = new FormGroup({
     interval: new FormControl<unknown>(0),

@@ -6,6 +6,7 @@ import {
   RecurrenceFormValue,
   RepeatPart,
 } from './recurrence-form';
+import { inTimeZone } from '../../core/testing/time-zone';
 import { RRuleService } from './rrule.service';
 
 const service = new RRuleService();
@@ -229,11 +230,10 @@ describe('RRuleService.computeRRule and reading the rule back', () => {
     expect(both.end).toEqual({ mode: 'After', after: 3, onDate: { date: '2027-06-10' } });
   });
 
-  it('an end day stays the same UTC day at 23:59:59 west and east of UTC, and reads back as that day', () => {
-    const zone = process.env['TZ'];
-    try {
-      for (const tz of ['America/Los_Angeles', 'UTC', 'Asia/Tokyo', 'Pacific/Kiritimati']) {
-        process.env['TZ'] = tz;
+  it('an end day stays the same UTC day at 23:59:59 west and east of UTC, and reads back as that day', async () => {
+    for (const zone of Object.keys(OFFSETS)) {
+      await inTimeZone(zone, () => {
+        expect(new Date(2027, 5, 10).getTimezoneOffset()).toBe(OFFSETS[zone]);
         const read = service.ruleFormValue(
           RRule.parseString('RRULE:FREQ=WEEKLY;UNTIL=20270610T235959Z'),
           TODAY,
@@ -241,18 +241,26 @@ describe('RRuleService.computeRRule and reading the rule back', () => {
         expect(read.end.onDate.date).toBe('2027-06-10');
         const again = service.computeRRule({ ...read, start: null, options: {} });
         expect(again.toString()).toContain('UNTIL=20270610T235959Z');
-        const picked = service.computeRRule(
-          formValue(
-            { frequency: 'Daily' },
-            { mode: 'On date', date: endOfUtcDay({ year: 2027, month: 6, day: 10 }) },
-          ),
+        const end = { mode: 'On date', date: endOfUtcDay({ year: 2027, month: 6, day: 10 }) };
+        expect(service.computeRRule(formValue({ frequency: 'Daily' }, end)).toString()).toContain(
+          'UNTIL=20270610T235959Z',
         );
-        expect(picked.toString()).toContain('UNTIL=20270610T235959Z');
-        expect(new Date(2027, 5, 10).getTimezoneOffset()).toBe(OFFSETS[tz]);
-      }
-    } finally {
-      process.env['TZ'] = zone;
+      });
     }
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['nothing', null],
+    ['blanks', '   '],
+    ['text that is no rule', 'every Monday'],
+    ['an unknown part', 'RRULE:FREQ=WEEKLY;COLOUR=RED'],
+    ['an unknown frequency', 'RRULE:FREQ=FORTNIGHTLY;BYDAY=MO'],
+    ['lower-case days', 'RRULE:FREQ=WEEKLY;BYDAY=mo,th'],
+    ['an interval that is no number', 'RRULE:FREQ=DAILY;INTERVAL=two'],
+    ['a bad end date', 'RRULE:FREQ=DAILY;UNTIL=tomorrow'],
+  ])('reads %s as the base value without throwing', (_, text) => {
+    expect(service.readRule(text, TODAY)).toEqual(baseFormValue(TODAY));
   });
 
   it('drops the start when it is hidden, keeps a given start day, and always writes a Monday week start unless asked', () => {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Options, RRule, Weekday } from 'rrule';
+import { readRule } from '../../core/recurrence';
 import {
   baseFormValue,
   dayText,
@@ -72,7 +73,7 @@ export class RRuleService {
   /** The form value of a stored rule text; an empty, missing or unreadable text gives the base value. */
   readRule(text: unknown, today = new Date()) {
     if (typeof text !== 'string' || text.trim() === '') return baseFormValue(today);
-    return this.ruleFormValue(readRuleParts(text), today);
+    return this.ruleFormValue(readRule(text), today);
   }
 
   /**
@@ -147,15 +148,6 @@ export function intervalOf(repeat: Partial<RepeatPart>): number {
   const part = repeat[String(repeat.frequency).toLowerCase() as 'weekly'] as
     { interval?: unknown } | null | undefined;
   return whole(part?.interval) ?? whole(repeat.interval) ?? 1;
-}
-
-// Stand-in until the shared recurrence module's reader is merged.
-function readRuleParts(text: string): Partial<Options> | null {
-  try {
-    return RRule.parseString(text);
-  } catch {
-    return null;
-  }
 }
 
 function startTime(start: StartPart): Date {

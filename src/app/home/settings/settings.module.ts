@@ -20,6 +20,11 @@ import { SettingsPage } from './settings.page';
         canActivate: [SettingsAccessGuard],
         loadChildren: () => import('../dashboard/dashboard.module').then((m) => m.DashboardPageModule),
       },
+      {
+        path: 'calexternal',
+        canActivate: [SettingsAccessGuard],
+        loadChildren: () => import('../../calendar/calexternal/calexternal.module').then((m) => m.CalexternalPageModule),
+      },
     ]),
   ],
 })

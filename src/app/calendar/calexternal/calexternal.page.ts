@@ -1,0 +1,115 @@
+import { Component, inject, OnInit } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { describe } from '../../core/family-data.service';
+import { FamilyService } from '../../core/family.service';
+import { CalendarExt } from '../../core/records';
+import { AddcalextPage } from '../addcalext/addcalext.page';
+import { CalendarService } from '../calendar.service';
+
+/** The family's subscriptions to external calendars; each opens the subscription dialog. */
+@Component({
+  selector: 'app-calexternal',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button defaultHref="home" /></ion-buttons>
+        <ion-title>{{ 'SETTINGS.EXTCALENDAR' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="add" (click)="addExtCal()" aria-label="Add"
+            ><ion-icon slot="icon-only" name="add"
+          /></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (cal of cals; track cal.calendarExtId) {
+          <ion-item button class="subscription" (click)="editData(cal)">
+            <ion-avatar slot="start"
+              ><img [src]="getPersonImage(cal.personId)" alt=""
+            /></ion-avatar>
+            <ion-label>
+              <h2>{{ cal.name }}</h2>
+              <p>{{ cal.url }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class CalexternalPage implements OnInit {
+  private readonly calendar = inject(CalendarService);
+  private readonly famService = inject(FamilyService);
+  private readonly modals = inject(ModalController);
+
+  cals: CalendarExt[] = [];
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ngOnInit(): void {
+    void this.getExternalCalendars();
+  }
+
+  async getExternalCalendars(): Promise<void> {
+    try {
+      this.cals = await this.calendar.getSubscriptions();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+    }
+  }
+
+  addExtCal(): Promise<void> {
+    return this.openDialog({});
+  }
+
+  editData(cal: CalendarExt): Promise<void> {
+    return this.openDialog({ mydata: cal });
+  }
+
+  getPersonImage(personId: string): string {
+    return this.famService.getPersonImage(personId);
+  }
+
+  /** The list shows what is stored: it is read again once the dialog has stored or deleted something. */
+  private async openDialog(componentProps: { mydata?: CalendarExt }): Promise<void> {
+    const modal = await this.modals.create({ component: AddcalextPage, componentProps });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ changed: boolean }>();
+    if (data?.changed) await this.getExternalCalendars();
+  }
+}
