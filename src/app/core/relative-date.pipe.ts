@@ -1,0 +1,71 @@
+import { inject, Pipe, PipeTransform } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { parseDate } from './dates';
+import { DEFAULT_LANGUAGE, FamilyService } from './family.service';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Where each unit takes over from the smaller one, as people round ("45 seconds" reads as "in 1 minute"). */
+const STEPS: [limit: number, unit: Intl.RelativeTimeFormatUnit, size: number][] = [
+  [45 * SECOND, 'second', SECOND],
+  [45 * MINUTE, 'minute', MINUTE],
+  [22 * HOUR, 'hour', HOUR],
+  [26 * DAY, 'day', DAY],
+  [320 * DAY, 'month', 30.44 * DAY],
+  [Infinity, 'year', 365.25 * DAY],
+];
+
+const formats = new Map<string, Intl.RelativeTimeFormat>();
+
+/**
+ * A date as a short text relative to `now` in a language: "now" within 45 seconds, then minutes, hours,
+ * "yesterday" and days, months and years ("3 hours ago", "in 2 days", "last month"). No date gives the empty
+ * text. A language the browser cannot format falls back to en-GB.
+ */
+export function relativeDateText(value: unknown, language: string, now = Date.now()): string {
+  const date = parseDate(value);
+  if (!date) return '';
+  const diff = date.getTime() - now;
+  const [, unit, size] = STEPS.find(([limit]) => Math.abs(diff) < limit)!;
+  const amount = unit === 'second' ? 0 : Math.round(diff / size) || 0;
+  return format(language).format(amount, unit);
+}
+
+function format(language: string): Intl.RelativeTimeFormat {
+  let known = formats.get(language);
+  if (!known) {
+    let locale = DEFAULT_LANGUAGE;
+    try {
+      if (Intl.RelativeTimeFormat.supportedLocalesOf(language).length > 0) locale = language;
+    } catch {
+      // not a language tag at all
+    }
+    known = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
+    formats.set(language, known);
+  }
+  return known;
+}
+
+/**
+ * A stored date relative to now, in the current language. It is impure, so that the text follows the clock
+ * and a change of language; a text is kept for a few seconds, which is all the precision it shows.
+ */
+@Pipe({ name: 'relativeDate', pure: false })
+export class RelativeDatePipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+  private readonly famService = inject(FamilyService);
+  private last?: { value: unknown; language: string; at: number; text: string };
+
+  transform(value: unknown): string {
+    const language = this.translate.getCurrentLang() || this.famService.getUserLanguage();
+    const now = Date.now();
+    const last = this.last;
+    if (last && last.value === value && last.language === language && now - last.at < 10 * SECOND) return last.text;
+    const text = relativeDateText(value, language, now);
+    this.last = { value, language, at: now, text };
+    return text;
+  }
+}

@@ -1,0 +1,20 @@
+import { sqlName } from './data-model';
+import { SqlStatement } from './platform/sql-driver';
+import { EMPTY_ID } from './records';
+
+/**
+ * A row's wall link counts as unset when it is NULL, empty, the text "null" or `EMPTY_ID`: fresh records start
+ * with `EMPTY_ID` or empty, and downloads and older devices write the other two.
+ */
+export function isOnWall(wallId: unknown): boolean {
+  return typeof wallId === 'string' && wallId !== '' && wallId !== 'null' && wallId !== EMPTY_ID;
+}
+
+/**
+ * The SQL condition "the row is on no wall" for a wall link column (`wallId`, or a qualified `Todo.wallId`),
+ * with its bound value. Join it into a WHERE clause with AND, and its values into the statement's values.
+ */
+export function notOnWallSql(column = 'wallId'): SqlStatement & { values: string[] } {
+  const name = column.split('.').map(sqlName).join('.');
+  return { sql: `(${name} IS NULL OR ${name} IN ('', 'null', ?))`, values: [EMPTY_ID] };
+}
