@@ -182,46 +182,46 @@ export class FamilyService {
     }
   }
 
-  // ---- Picture operations: delegates to PictureService, which holds their behaviour ----
+  // ---- Picture operations: addresses in the current family's container, the source choice and uploads ----
 
   getFamilyImage(familyId: string): string {
     return this.pictures.getFamilyImage(familyId);
   }
 
   getPersonImage(personId: string): string {
-    return this.pictures.getPersonImage(personId);
+    return this.pictures.getPersonImage(this.familyId(), personId);
   }
 
   getContactImage(contactId: string): string {
-    return this.pictures.getContactImage(contactId);
+    return this.pictures.getContactImage(this.familyId(), contactId);
   }
 
   getTodoImage(todoId: string): string {
-    return this.pictures.getTodoImage(todoId);
+    return this.pictures.getTodoImage(this.familyId(), todoId);
   }
 
   getLargeDiaryImage(diaryId: string): string {
-    return this.pictures.getLargeDiaryImage(diaryId);
+    return this.pictures.getDiaryImage(this.familyId(), diaryId);
   }
 
   getSmallDiaryImage(diaryId: string): string {
-    return this.pictures.getSmallDiaryImage(diaryId);
+    return this.getLargeDiaryImage(diaryId);
   }
 
   getLargeRecipeImage(recipeId: string): string {
-    return this.pictures.getLargeRecipeImage(recipeId);
+    return this.pictures.getRecipeImage(this.familyId(), recipeId);
   }
 
   getSmallRecipeImage(recipeId: string): string {
-    return this.pictures.getSmallRecipeImage(recipeId);
+    return this.getLargeRecipeImage(recipeId);
   }
 
   getSmallDiaryWallImage(diaryId: string, wallId: string, wallReadKey: string): string {
-    return this.pictures.getSmallDiaryWallImage(diaryId, wallId, wallReadKey);
+    return this.getLargeDiaryWallImage(diaryId, wallId, wallReadKey);
   }
 
   getLargeDiaryWallImage(diaryId: string, wallId: string, wallReadKey: string): string {
-    return this.pictures.getLargeDiaryWallImage(diaryId, wallId, wallReadKey);
+    return this.pictures.getDiaryWallImage(diaryId, wallId, wallReadKey);
   }
 
   getWallImage(wallId: string, wallReadKey: string): string {
@@ -229,7 +229,8 @@ export class FamilyService {
   }
 
   fileSourceSelector(): Promise<string> {
-    return this.pictures.fileSourceSelector();
+    this.setLanguages();
+    return this.pictures.fileSourceSelector((failure) => this.dispError(failure));
   }
 
   saveImageAzure(picture: string, address: string, isDataText: boolean): Promise<boolean> {
@@ -243,7 +244,10 @@ export class FamilyService {
   upload(fileAddress: string, address: string): Promise<boolean> {
     return this.pictures.upload(fileAddress, address);
   }
-  // ---- end of picture operations ----
+
+  private familyId(): string {
+    return String(this.family?.['familyId'] ?? '');
+  }
 }
 
 /** A stored JSON object; anything unreadable counts as absent. */

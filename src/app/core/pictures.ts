@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, close, image } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { FamilyService } from './family.service';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalFileReader } from './platform/local-file-reader';
@@ -15,7 +14,7 @@ type SourceChoice = 'camera' | 'library';
 
 /**
  * The family's pictures in the blob store: their addresses, the choice of a new picture's source, and the
- * upload. Pages reach these through `FamilyService`.
+ * upload. Pages reach these through `FamilyService`, which knows the current family.
  *
  * An address is the base address, a container ("family" + id, or "wall" + id), "/", a blob name and a
  * shared access signature's query part with its leading "?". Ids are escaped so that no id can point the
@@ -25,8 +24,8 @@ type SourceChoice = 'camera' | 'library';
  * failure; the uploads fail with false, whatever went wrong. Nothing here logs an address, because a
  * write address carries the family's write token.
  *
- * `FamilyService`, the camera, the file reader, the action sheet and the HTTP backend are looked up on first
- * use: `FamilyService` creates this service, and screens that only show pictures should not need the rest.
+ * The camera, the file reader, the action sheet and the HTTP backend are looked up on first use: screens
+ * that only show pictures should not need them.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureService {
@@ -39,57 +38,46 @@ export class PictureService {
     return this.familyPicture(familyId, 'FamilyImage');
   }
 
-  getPersonImage(personId: string): string {
-    return this.currentFamilyPicture('Person', personId);
+  getPersonImage(familyId: string, personId: string): string {
+    return this.familyPicture(familyId, 'Person' + escaped(personId));
   }
 
-  getContactImage(contactId: string): string {
-    return this.currentFamilyPicture('ContactOrginal', contactId);
+  getContactImage(familyId: string, contactId: string): string {
+    return this.familyPicture(familyId, 'ContactOrginal' + escaped(contactId));
   }
 
-  getTodoImage(todoId: string): string {
-    return this.currentFamilyPicture('TodoOrginal', todoId);
+  getTodoImage(familyId: string, todoId: string): string {
+    return this.familyPicture(familyId, 'TodoOrginal' + escaped(todoId));
   }
 
-  getLargeDiaryImage(diaryId: string): string {
-    return this.currentFamilyPicture('DiaryOrginal', diaryId);
+  getDiaryImage(familyId: string, diaryId: string): string {
+    return this.familyPicture(familyId, 'DiaryOrginal' + escaped(diaryId));
   }
 
-  getSmallDiaryImage(diaryId: string): string {
-    return this.getLargeDiaryImage(diaryId);
+  getRecipeImage(familyId: string, recipeId: string): string {
+    return this.familyPicture(familyId, 'Recipe' + escaped(recipeId));
   }
 
-  getLargeRecipeImage(recipeId: string): string {
-    return this.currentFamilyPicture('Recipe', recipeId);
-  }
-
-  getSmallRecipeImage(recipeId: string): string {
-    return this.getLargeRecipeImage(recipeId);
-  }
-
-  getLargeDiaryWallImage(diaryId: string, wallId: string, wallReadKey: string): string {
+  getDiaryWallImage(diaryId: string, wallId: string, wallReadKey: string): string {
     return address(`wall${escaped(wallId)}`, `DiaryOrginal${escaped(diaryId)}`, wallReadKey);
-  }
-
-  getSmallDiaryWallImage(diaryId: string, wallId: string, wallReadKey: string): string {
-    return this.getLargeDiaryWallImage(diaryId, wallId, wallReadKey);
   }
 
   getWallImage(wallId: string, wallReadKey: string): string {
     return address(`wall${escaped(wallId)}`, 'WallImage', wallReadKey);
   }
 
-  /** The new picture as Base64 text without a "data:" prefix. */
-  async fileSourceSelector(): Promise<string> {
-    const family = this.injector.get(FamilyService);
-    family.setLanguages();
+  /**
+   * The new picture as Base64 text without a "data:" prefix. A failure of the photo library is shown with
+   * `showLibraryFailure` before it is handed on; a failed camera shot shows nothing.
+   */
+  async fileSourceSelector(showLibraryFailure: (failure: unknown) => void): Promise<string> {
     const choice = await this.askSource();
     const source = this.injector.get(PictureSource);
     if (choice === 'camera') return source.takePhoto();
     try {
       return await source.pickFromLibrary();
     } catch (failure) {
-      family.dispError(failure);
+      showLibraryFailure(failure);
       throw failure;
     }
   }
@@ -133,10 +121,6 @@ export class PictureService {
       throw false;
     }
     return this.put(address, bytes);
-  }
-
-  private currentFamilyPicture(kind: string, id: string): string {
-    return this.familyPicture(String(this.injector.get(FamilyService).family['familyId'] ?? ''), kind + escaped(id));
   }
 
   /** Read again at each call: the load replaces the token while screens are open. */

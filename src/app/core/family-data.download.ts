@@ -1,0 +1,310 @@
+import { inject } from '@angular/core';
+import { keyColumns, sqlName } from './data-model';
+import { parseDate, toUtcText } from './dates';
+import { DataSyncService } from './data-sync.service';
+import { describe } from './failure-log';
+import { RowRecords } from './family-data.records';
+import { SqlStatement, SqlValue } from './platform/sql-driver';
+import { ColumnValue, SyncTableRequest, TableChanges } from './sync-protocol';
+
+/** A row that a download inserted or replaced. */
+export interface AppliedRow {
+  table: string;
+  col: string[];
+  val: string[];
+}
+
+interface InsertShape {
+  /** The row's column names, in its order, as the server sent them. */
+  names: unknown[];
+  /** The indexes of the cells that are written, in statement order. */
+  picks: number[];
+  columns: string[];
+  sql: string;
+}
+
+/** The columns of `ICalCache`, the one local table that downloads-like statements may write besides the model's. */
+const ICAL_CACHE_COLUMNS = ['icalid', 'personId', 'familyId', 'wallId', 'name', 'startdate', 'enddate'];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The third layer of `FamilyDataService`: pulling the server's changes and applying them, the forced download
+ * of the core tables, and the tables' definitions from the server.
+ */
+export abstract class TableDownload extends RowRecords {
+  protected readonly dataSync = inject(DataSyncService);
+  private readonly insertShapes = new Map<string, InsertShape>();
+
+  /**
+   * Pulls the server's changes of the named tables that have a `SyncInfo` row and applies them. Completes with
+   * the applied rows; with true when there is no network or the server gave nothing; fails only when `SyncInfo`
+   * cannot be read.
+   */
+  async ServerSyncToClient(
+    tableNames: readonly string[],
+    force = false,
+    lastSync: Date | string | null = null,
+    filter: unknown = null,
+  ): Promise<AppliedRow[] | true> {
+    const names = [...new Set(tableNames)];
+    if (names.length === 0) return [];
+    const sql = `SELECT tablename, lastsyncutctime FROM SyncInfo WHERE tablename IN (${names.map(() => '?').join(', ')})`;
+    let rows: Record<string, SqlValue>[];
+    try {
+      rows = (await this.database().execute(sql, names)).rows;
+    } catch (error) {
+      console.log('ClientGetLastSyncDate: Issue with query: ' + sql);
+      throw error;
+    }
+    if (rows.length === 0) return [];
+    const given = lastSync === null || lastSync === '' ? null : parseDate(lastSync);
+    const tables: SyncTableRequest[] = rows.map((row) => ({
+      TableName: String(row['tablename']),
+      LastSyncTime: given ? toUtcText(given) : (row['lastsyncutctime'] as string),
+      ForceSync: force,
+      Filter: filter,
+    }));
+    if (!this.famService.NetworkEnabled) {
+      console.log('No network - no syncing');
+      return true;
+    }
+    let answer: TableChanges[];
+    try {
+      answer = await this.dataSync.getDataChanges({ Tables: tables });
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      return true;
+    }
+    if (!Array.isArray(answer) || answer.length === 0) return true;
+    return this.ClientUpdateDataFromServer(answer);
+  }
+
+  /**
+   * Applies a download answer (or the `changes` of an upload answer) as one batch: rows are inserted or
+   * replaced with `isSync` 1, deletions removed. Only tables and columns of the model reach SQL. The tables'
+   * sync times move forward only once the batch is stored, so a failed batch asks for the same rows again.
+   */
+  async ClientUpdateDataFromServer(answer: readonly TableChanges[]): Promise<AppliedRow[]> {
+    await this.ensureDataModel();
+    const statements: SqlStatement[] = [];
+    const applied: AppliedRow[] = [];
+    const times: [string, string | null | undefined][] = [];
+    for (const changes of Array.isArray(answer) ? answer : []) {
+      const table = this.getModelTable(String(changes?.tableName));
+      if (!table) continue;
+      const keys = keyColumns(table);
+      for (const row of Array.isArray(changes.rows) ? changes.rows : []) {
+        if (!Array.isArray(row)) continue;
+        if (isDeleted(row)) {
+          const statement = this.GetDeleteData(table.tableName, Array.isArray(changes.primaryKeyname) ? changes.primaryKeyname : keys, row);
+          if (statement) statements.push(statement);
+        } else {
+          const statement = this.GetInsertData(table.tableName, row);
+          if (!statement || !this.hasKey(table.tableName, statement, keys)) continue;
+          statements.push(statement);
+          applied.push({ table: table.tableName, col: keys, val: keys });
+        }
+      }
+      times.push([table.tableName, typeof changes.serverUtcSyncDate === 'string' ? changes.serverUtcSyncDate : null]);
+    }
+    if (statements.length > 0) {
+      try {
+        await this.database().batch(statements);
+      } catch (error) {
+        console.log('ERROR: ' + describe(error));
+        return applied;
+      }
+    }
+    await Promise.all(times.map(([table, time]) => this.setTableSyncInfo(table, time)));
+    return applied;
+  }
+
+  /**
+   * One downloaded row as INSERT OR REPLACE, with `isSync` 1. Columns the model does not know for the table
+   * are left out; `ICalCache` takes its own fixed columns. Null and the text "null" are stored as NULL.
+   */
+  GetInsertData(tableName: string, row: readonly ColumnValue[]): SqlStatement | null {
+    const cached = this.insertShapes.get(tableName);
+    if (cached && sameNames(cached.names, row)) {
+      const values = valuesOf(cached, row);
+      if (values) return { sql: cached.sql, values };
+    }
+    const shape = this.insertShape(tableName, row);
+    return shape ? { sql: shape.sql, values: valuesOf(shape, row)! } : null;
+  }
+
+  /**
+   * Which cells of a downloaded row become which columns, and the statement text. A download's rows nearly
+   * always share one column order, so the last shape per table is kept and reused while the names match.
+   */
+  private insertShape(tableName: string, row: readonly ColumnValue[]): InsertShape | null {
+    const known = this.knownColumns(tableName);
+    if (!known) return null;
+    const columns: string[] = [];
+    const picks: number[] = [];
+    row.forEach((cell, i) => {
+      const column = known.get(String(cell?.columnName).toLowerCase());
+      if (!column || columns.includes(column) || downloadedValue(cell.value) === undefined) return;
+      columns.push(column);
+      picks.push(i);
+    });
+    const names = row.map((cell) => cell?.columnName);
+    const all = [...columns, 'isSync'];
+    const shape: InsertShape = {
+      names,
+      picks,
+      columns,
+      sql: `INSERT OR REPLACE INTO ${sqlName(known.tableName)} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`,
+    };
+    this.insertShapes.set(tableName, shape);
+    return shape;
+  }
+
+  /**
+   * One deletion: DELETE WHERE each key column equals the row's value of the same name (a missing one counts as
+   * the empty text). Key names the model does not know are skipped; with none left nothing is deleted, rather
+   * than the whole table.
+   */
+  GetDeleteData(tableName: string, keyNames: readonly string[], row: readonly ColumnValue[]): SqlStatement | null {
+    const known = this.knownColumns(tableName);
+    if (!known) return null;
+    const conditions: string[] = [];
+    const values: SqlValue[] = [];
+    for (const name of keyNames) {
+      const column = known.get(String(name).toLowerCase());
+      if (!column || conditions.includes(`${column} = ?`)) continue;
+      const cell = row.find((c) => String(c?.columnName).toLowerCase() === column.toLowerCase());
+      conditions.push(`${column} = ?`);
+      values.push(cell ? (downloadedValue(cell.value) ?? '') : '');
+    }
+    if (conditions.length === 0) return null;
+    return { sql: `DELETE FROM ${sqlName(known.tableName)} WHERE ${conditions.join(' AND ')}`, values };
+  }
+
+  /** Runs statements as one batch without anyone waiting; a failure is only logged. */
+  async ClientDataInsert(statements: readonly SqlStatement[]): Promise<void> {
+    try {
+      await this.database().batch(statements);
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+    }
+  }
+
+  /** Downloads `Person`, `Family` and `StorageKey` when a table is empty or was last synchronised over a day ago. */
+  async checkInitialDataLoad(): Promise<true> {
+    const core = ['Person', 'Family', 'StorageKey'];
+    const { rows } = await this.database().execute(
+      `SELECT ${core
+        .map((t, i) => `(SELECT count(*) FROM ${t}) AS rows${i}, (SELECT lastsyncutctime FROM SyncInfo WHERE tablename = '${t}') AS sync${i}`)
+        .join(', ')}`,
+    );
+    const due = core.filter((_, i) => this.validateDateInitialLoad(Number(rows[0][`rows${i}`]), rows[0][`sync${i}`]));
+    if (due.length === 0) return true;
+    await this.ServerSyncToClient(due, true, null);
+    console.log('Force synced data: ' + due.join(','));
+    return true;
+  }
+
+  /** Due when the table is empty, or its sync time (read as UTC) lies more than a day back. */
+  validateDateInitialLoad(rowCount: number, lastSync: unknown): boolean {
+    if (rowCount === 0) return true;
+    if (typeof lastSync !== 'string' || lastSync === '') return false;
+    const time = Date.parse(/Z$|[+-]\d\d:?\d\d$/.test(lastSync) ? lastSync : lastSync + 'Z');
+    return !isNaN(time) && Date.now() - time > DAY_MS;
+  }
+
+  async ClientGetServerTables(): Promise<true> {
+    let answer: unknown;
+    try {
+      answer = await this.dataSync.getTables();
+    } catch {
+      throw false;
+    }
+    if (answer === null || answer === undefined || (Array.isArray(answer) && answer.length === 0) || answer === '') throw false;
+    return true;
+  }
+
+  /**
+   * Re-creates tables from the server's definitions and gives them a never-synchronised time, so that the next
+   * pull fetches all their rows. Nothing is dropped before a usable answer is there.
+   */
+  async ServerGetTableByList(tableNames: string[]): Promise<true> {
+    let answer;
+    try {
+      answer = await this.dataSync.GetTablesByList(tableNames);
+    } catch {
+      throw false;
+    }
+    if (!Array.isArray(answer) || answer.length === 0) throw false;
+    await this.ensureDataModel();
+    for (const definition of answer) {
+      const table = this.getModelTable(String(definition?.tableName));
+      if (!table || !Array.isArray(definition.columns)) continue;
+      const columns = definition.columns.flatMap((c) => {
+        const model = table.columns.find((m) => m.columnName.toLowerCase() === String(c?.columnName).toLowerCase());
+        if (!model) return [];
+        const type = ['text', 'integer', 'blob'].includes(String(c.type).toLowerCase()) ? String(c.type).toLowerCase() : model.type;
+        return [{ columnName: model.columnName, type, primarykey: c.primarykey === true }];
+      });
+      if (!columns.some((c) => c.primarykey)) continue;
+      await this.RemoveSyncInfoTable(table.tableName);
+      await this.dropClientTable(table.tableName);
+      await this.createTableByName(table.tableName, columns);
+    }
+    return true;
+  }
+
+  /** A row without its whole key would land as a row no one can address; such rows are left out. */
+  private hasKey(tableName: string, statement: SqlStatement, keys: readonly string[]): boolean {
+    const shape = this.insertShapes.get(tableName);
+    if (!shape || shape.sql !== statement.sql) return false;
+    return keys.every((key) => {
+      const at = shape.columns.indexOf(key);
+      return at >= 0 && statement.values![at] !== null;
+    });
+  }
+
+  /** The model's columns of a table by lower-case name, with the table's own spelling; `ICalCache` included. */
+  private knownColumns(tableName: string): (Map<string, string> & { tableName: string }) | null {
+    if (String(tableName).toLowerCase() === 'icalcache') {
+      return Object.assign(new Map(ICAL_CACHE_COLUMNS.map((c) => [c.toLowerCase(), c])), { tableName: 'ICalCache' });
+    }
+    const table = this.getModelTable(tableName);
+    if (!table) return null;
+    return Object.assign(new Map(table.columns.map((c) => [c.columnName.toLowerCase(), c.columnName])), {
+      tableName: table.tableName,
+    });
+  }
+}
+
+/** A deletion carries the column "Deleted" holding the number 1 (the text "1" is an ordinary value). */
+function isDeleted(row: readonly ColumnValue[]): boolean {
+  return row.some((cell) => cell?.columnName === 'Deleted' && cell.value === 1);
+}
+
+function sameNames(names: readonly unknown[], row: readonly ColumnValue[]): boolean {
+  if (names.length !== row.length) return false;
+  for (let i = 0; i < names.length; i++) if (row[i]?.columnName !== names[i]) return false;
+  return true;
+}
+
+/** The bound values of a row in a shape, with `isSync` 1 last; null when a cell holds a value no column can. */
+function valuesOf(shape: InsertShape, row: readonly ColumnValue[]): SqlValue[] | null {
+  const values: SqlValue[] = new Array(shape.picks.length + 1);
+  for (let i = 0; i < shape.picks.length; i++) {
+    const value = downloadedValue(row[shape.picks[i]].value);
+    if (value === undefined) return null;
+    values[i] = value;
+  }
+  values[shape.picks.length] = 1;
+  return values;
+}
+
+/** A value of a downloaded row as bound; undefined leaves the column out (a value no column can hold). */
+function downloadedValue(value: unknown): SqlValue | undefined {
+  if (value === null || value === undefined || value === 'null') return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return undefined;
+}
