@@ -23,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, cloudUpload } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { Contact } from '../../core/records';
 import { ContactsService } from '../contacts.service';
 import { ContactGroup, groupContacts } from './contact-groups';
@@ -36,6 +37,7 @@ import { ContactGroup, groupContacts } from './contact-groups';
   templateUrl: './contact.page.html',
   styleUrls: ['./contact.page.scss'],
   imports: [
+    ImageFallbackDirective,
     IonAvatar,
     IonBackButton,
     IonButton,
@@ -59,6 +61,7 @@ import { ContactGroup, groupContacts } from './contact-groups';
 export class ContactPage implements OnInit {
   private readonly contactBook = inject(ContactsService);
   private readonly famService = inject(FamilyService);
+  readonly placeholder = this.famService.placeholders.profile;
   private readonly nav = inject(NavController);
   private readonly locale = inject(LOCALE_ID);
   private entered = false;
@@ -120,7 +123,4 @@ export class ContactPage implements OnInit {
     void this.nav.navigateForward('/contact/import');
   }
 
-  setPlaceholderImage(event: Event): void {
-    (event.target as HTMLImageElement).src = this.famService.placeholders.profile;
-  }
 }

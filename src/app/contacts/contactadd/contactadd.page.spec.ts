@@ -2,22 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { AlertButton } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
 import { EMPTY_ID } from '../../core/records';
+import { inTimeZone } from '../../core/testing/time-zone';
 import { ContactsService } from '../contacts.service';
 import { READ_TOKEN, setUpPage, texts } from '../testing/page-harness';
 import { ContactaddPage } from './contactadd.page';
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-async function inZone<T>(zone: string, run: () => T): Promise<T> {
-  const before = process.env['TZ'];
-  process.env['TZ'] = zone;
-  try {
-    return await run();
-  } finally {
-    if (before === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = before;
-  }
-}
 
 describe('ContactaddPage', () => {
   it('saves a new contact without any input: empty texts, no birthday, a new id; then goes back and says so', async () => {
@@ -51,14 +41,14 @@ describe('ContactaddPage', () => {
     async (zone) => {
       const { create, rows } = await setUpPage(ContactaddPage);
       const page = (await create()).componentInstance;
-      await inZone(zone, async () => {
+      await inTimeZone(zone, async () => {
         page.setBirthday('1970-03-05');
         expect(page.pickerValue).toBe('1970-03-05');
         page.setBirthday('2000-02-29T08:15:00');
         expect(page.pickerValue).toBe('2000-02-29');
         await page.saveContact();
         const [{ birthDay }] = await rows('SELECT birthDay FROM Contact');
-        expect(birthDay).toMatch(/^2000-02-29T\d\d:\d\d:00Z$/);
+        expect(birthDay).toMatch(/^2000-02-29T\d\d:\d\d:00\.000Z$/);
         expect(new Date(String(birthDay)).getHours()).toBe(12);
       });
     },

@@ -23,7 +23,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
-import { parseDate } from '../../core/dates';
+import { dayFieldText, parseDate, storedDay } from '../../core/dates';
 import { FamilyService } from '../../core/family.service';
 import { Contact } from '../../core/records';
 import { ContactsService } from '../contacts.service';
@@ -85,7 +85,7 @@ export class ContactaddPage {
   readonly textFields = TEXT_FIELDS;
   readonly moreTextFields = MORE_TEXT_FIELDS;
   /** The latest day the birthday picker offers. */
-  readonly today = localDay(new Date());
+  readonly today = dayFieldText(new Date());
 
   contact = new Contact();
   mode = 2;
@@ -106,8 +106,7 @@ export class ContactaddPage {
 
   /** The birthday's local day for the picker, "YYYY-MM-DD"; none when the contact has no birthday. */
   get pickerValue(): string | undefined {
-    const date = parseDate(this.contact.birthDay);
-    return date ? localDay(date) : undefined;
+    return dayFieldText(this.contact.birthDay) || undefined;
   }
 
   get birthday(): Date | null {
@@ -116,9 +115,7 @@ export class ContactaddPage {
 
   /** The picked day, or none when the member clears the field. */
   setBirthday(value: string | string[] | null | undefined): void {
-    const day = typeof value === 'string' ? value.slice(0, 10) : '';
-    if (/^\d{4}-\d{2}-\d{2}$/.test(day)) this.contact.birthDay = birthdayAtNoon(day);
-    else this.contact.birthDay = undefined;
+    this.contact.birthDay = (typeof value === 'string' && storedDay(value.slice(0, 10))) || undefined;
   }
 
   setImage(picture: string): void {
@@ -194,18 +191,4 @@ export class ContactaddPage {
     this.changeMode = false;
     this.cameraUrl = '';
   }
-}
-
-/** A date's local day as "YYYY-MM-DD". */
-function localDay(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** A picked day at 12:00 local time, as UTC text to the second. */
-function birthdayAtNoon(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const noon = new Date(year, month - 1, date, 12, 0, 0, 0);
-  noon.setFullYear(year);
-  return noon.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }

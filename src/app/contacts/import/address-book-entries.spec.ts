@@ -47,7 +47,7 @@ describe('address-book entries as import and export rows', () => {
       name: { formatted: 'Anna Berg', givenName: 'Anna', familyName: 'Berg' },
       phoneNumbers: [{ value: '08 555' }],
       emails: [{ value: 'anna@example.org' }],
-      birthday: new Date(Date.UTC(1970, 2, 5, 11, 0, 0, 250)),
+      birthday: new Date(1970, 2, 5, 8, 30),
     })!;
     const contact = contactOf(entry);
     expect({ ...contact }).toMatchObject({
@@ -57,7 +57,7 @@ describe('address-book entries as import and export rows', () => {
       phone: '08 555',
       email: 'anna@example.org',
       mobile: '',
-      birthDay: '1970-03-05T11:00:00Z',
+      birthDay: new Date(1970, 2, 5, 12).toISOString(),
     });
     expect('birthDay' in contactOf({ ...entry, birthday: null })).toBe(false);
   });

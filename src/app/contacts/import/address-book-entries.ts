@@ -1,3 +1,4 @@
+import { storedDay } from '../../core/dates';
 import { AddressBookEntry, AddressBookFieldName } from '../../core/platform/address-book';
 import { Contact } from '../../core/records';
 
@@ -57,7 +58,7 @@ export function sortByFamilyName(entries: readonly ImportEntry[], locale: string
 
 /**
  * The new contact of an import row: the given name is what it is listed by and the family name its organisation.
- * An entry without a birthday gives a contact without one.
+ * The birthday is kept as the day at 12:00 local time; an entry without one gives a contact without one.
  */
 export function contactOf(entry: ImportEntry): Contact {
   const contact = new Contact();
@@ -65,7 +66,8 @@ export function contactOf(entry: ImportEntry): Contact {
   contact.organization = entry.familyName;
   contact.email = entry.email;
   contact.phone = entry.number;
-  if (entry.birthday) contact.birthDay = utcSecondsText(entry.birthday);
+  const birthday = storedDay(entry.birthday);
+  if (birthday) contact.birthDay = birthday;
   return contact;
 }
 
@@ -86,10 +88,6 @@ export function fillEntry(target: AddressBookEntry, entry: ExportEntry): Address
   target.phoneNumbers = [{ type: 'phone', value: entry.number }];
   target.emails = [{ type: 'other', value: entry.email }];
   return target;
-}
-
-function utcSecondsText(date: Date): string {
-  return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
 function text(value: unknown): string {

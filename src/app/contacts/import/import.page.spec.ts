@@ -84,7 +84,7 @@ describe('ImportPage: from the address book', () => {
     expect(root.querySelector('.import-list')).toBeNull();
     expect(await rows('SELECT name, organization, phone, email, birthDay, isSync FROM Contact ORDER BY name')).toEqual([
       { name: '100% Ida', organization: '', phone: '', email: '', birthDay: null, isSync: 2 },
-      { name: 'Tom', organization: 'Wood', phone: '070 1', email: 'tom@example.org', birthDay: new Date(1980, 6, 14, 12).toISOString().replace('.000', ''), isSync: 2 },
+      { name: 'Tom', organization: 'Wood', phone: '070 1', email: 'tom@example.org', birthDay: new Date(1980, 6, 14, 12).toISOString(), isSync: 2 },
     ]);
 
     await page.SearchContacts();

@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { parseDate } from '../../core/dates';
 import { FamilyService } from '../../core/family.service';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { Contact } from '../../core/records';
 import { ContactsService } from '../contacts.service';
 import { navigationState } from '../navigation-state';
@@ -30,6 +31,7 @@ import { navigationState } from '../navigation-state';
   styleUrls: ['./showcontact.page.scss'],
   imports: [
     DatePipe,
+    ImageFallbackDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -47,12 +49,13 @@ import { navigationState } from '../navigation-state';
 export class ShowcontactPage {
   private readonly contactBook = inject(ContactsService);
   private readonly famService = inject(FamilyService);
+  readonly placeholder = this.famService.placeholders.profile;
   private readonly nav = inject(NavController);
   private readonly contactId = navigationState<{ contactId?: string } | null>('contactData')?.contactId;
   private entered = false;
 
   contact?: Contact;
-  contactImage = this.famService.placeholders.profile;
+  contactImage = this.placeholder;
 
   constructor() {
     addIcons({ pencil });
@@ -73,9 +76,6 @@ export class ShowcontactPage {
     void this.nav.navigateForward('/contact/contactadd', { state: { contactData: contact ?? null } });
   }
 
-  setPlaceholderImage(event: Event): void {
-    (event.target as HTMLImageElement).src = this.famService.placeholders.profile;
-  }
 
   private async read(): Promise<void> {
     if (!this.contactId) return;
