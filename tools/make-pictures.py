@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Draws the app's own pictures (icons, logos, placeholders, tutorial slides).
+"""Draws the app's own pictures (icons, logos, placeholders, tutorial slides, agenda cards).
 
 Every picture is described here as SVG and rendered with rsvg-convert;
 ImageMagick turns the results into small PNG/JPEG/ICO files.
@@ -337,8 +337,18 @@ def make_tutorial():
         render(scene(600, 400, bg, motifs, ground=ground, dots=SOFT_DOTS), f'{t}/{name}.jpg', 600, 400, 'jpg', quality=80)
 
 
+def make_todo():
+    """The agenda's card pictures: a birthday cake, and the plate that stands in for a recipe without a picture."""
+    t = f'{ASSETS}/todo'
+    render(svg(200, 200, f'<rect width="200" height="200" rx="36" fill="#fce4ec"/>' + g(cake(), 20, 14, 0.8)),
+           f'{t}/Birthday.png', 80, 80, colors=48)
+    render(svg(200, 200, f'<rect width="200" height="200" rx="36" fill="#e0f2f1"/>' + g(plate_cutlery(), 12, 6, 0.88)),
+           f'{t}/Dinner.png', 80, 80, colors=48)
+
+
 if __name__ == '__main__':
     make_icons()
     make_logos()
     make_placeholders()
     make_tutorial()
+    make_todo()

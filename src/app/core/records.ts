@@ -286,3 +286,36 @@ export class Wall extends RowRecord {
   }
 }
 const WALL_FIELDS = fields('wallId', 'familyId', 'personId', 'name', 'image', 'deleted', 'members', ...AUDIT, 'isSync');
+
+/** A member's like of a memory or a meal. The like bar gives likes no wall, so `wallId` stays `EMPTY_ID`. */
+export class Like extends RowRecord {
+  likeId: string = EMPTY_ID;
+  familyId: string = EMPTY_ID;
+  personId: string = EMPTY_ID;
+  wallId: string | null = EMPTY_ID;
+  entityId: string = EMPTY_ID;
+  declare entityType?: number;
+  deleted: number | boolean = 0;
+  get insertFields() {
+    return LIKE_FIELDS;
+  }
+}
+const LIKE_FIELDS = fields('likeId', 'familyId', 'personId', 'wallId', 'entityId', 'entityType', ...AUDIT, 'isSync', 'deleted');
+
+/** A member's comment on a memory or a meal; `wallId` is the wall the item was commented on, if any. */
+export class Comment extends RowRecord {
+  commentId: string = EMPTY_ID;
+  familyId: string = EMPTY_ID;
+  personId: string = EMPTY_ID;
+  wallId: string | null = EMPTY_ID;
+  content = '';
+  entityId: string = EMPTY_ID;
+  declare entityType?: number;
+  deleted: number | boolean = 0;
+  get insertFields() {
+    return COMMENT_FIELDS;
+  }
+}
+const COMMENT_FIELDS = fields(
+  'commentId', 'familyId', 'personId', 'wallId', 'content', 'entityId', 'entityType', ...AUDIT, 'isSync', 'deleted',
+);

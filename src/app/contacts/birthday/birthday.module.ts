@@ -9,7 +9,7 @@ import { BirthdayPage } from './birthday.page';
       { path: '', component: BirthdayPage },
       {
         path: 'showbday',
-        loadChildren: () => import('../showbday/showbday.module').then((m) => m.ShowbdayPageModule),
+        loadChildren: () => import('./showbday/showbday.module').then((m) => m.ShowbdayPageModule),
       },
     ]),
   ],

@@ -27,7 +27,7 @@ import { dayFieldText, parseDate, storedDay } from '../../core/dates';
 import { FamilyService } from '../../core/family.service';
 import { Contact } from '../../core/records';
 import { ContactsService } from '../contacts.service';
-import { navigationState } from '../navigation-state';
+import { navigationState } from '../../core/navigation-state';
 
 /** The form's fields after the name, in the order shown; each edits the contact's field of the same name. */
 export const TEXT_FIELDS = [
@@ -100,7 +100,7 @@ export class ContactaddPage {
 
   constructor() {
     addIcons({ add, trash });
-    const contactId = navigationState<{ contactId?: string } | null>('contactData')?.contactId;
+    const contactId = (navigationState()['contactData'] as { contactId?: string } | null | undefined)?.contactId;
     this.loaded = contactId ? this.load(contactId) : Promise.resolve();
   }
 

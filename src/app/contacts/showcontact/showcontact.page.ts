@@ -22,7 +22,7 @@ import { FamilyService } from '../../core/family.service';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { Contact } from '../../core/records';
 import { ContactsService } from '../contacts.service';
-import { navigationState } from '../navigation-state';
+import { navigationState } from '../../core/navigation-state';
 
 /** One contact, read-only, with its picture. It reads the contact again whenever the member comes back to it. */
 @Component({
@@ -51,7 +51,7 @@ export class ShowcontactPage {
   private readonly famService = inject(FamilyService);
   readonly placeholder = this.famService.placeholders.profile;
   private readonly nav = inject(NavController);
-  private readonly contactId = navigationState<{ contactId?: string } | null>('contactData')?.contactId;
+  private readonly contactId = (navigationState()['contactData'] as { contactId?: string } | null | undefined)?.contactId;
   private entered = false;
 
   contact?: Contact;

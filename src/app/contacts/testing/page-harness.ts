@@ -5,7 +5,7 @@ import localeSv from '@angular/common/locales/sv';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, LOCALE_ID, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
 import { FakeKeyValueStore } from '../../core/platform/testing/fake-key-value-store';
@@ -58,7 +58,6 @@ export async function setUpPage<T>(
   registerLocaleData(localeEnGb, 'en-GB');
   registerLocaleData(localeSv, 'sv-SE');
   const nav = new FakeNav();
-  history.replaceState(options.state ?? null, '');
   const layer = await setUpBuiltDatabase({
     store: new FakeKeyValueStore({ familyreadtoken: READ_TOKEN }),
     providers: [
@@ -70,6 +69,10 @@ export async function setUpPage<T>(
       ...(options.providers ?? []),
     ],
   });
+  // The state that the navigation creating the page carries.
+  vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue(
+    options.state === undefined ? null : ({ extras: { state: options.state } } as never),
+  );
   layer.fam.family = { familyId: 'fam' };
   layer.fam.person = { personId: 'me' };
   // Offline unless a test says otherwise: writes stay local and pulls end at once.

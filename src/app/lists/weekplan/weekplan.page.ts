@@ -1,7 +1,11 @@
 import { Component } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { navigationState } from '../../core/navigation-state';
 
-/** The area's page; its screens arrive with the area's own work. */
+/**
+ * A member's week plan, opened with the navigation state `personId` (the member picker always sends one). Its
+ * slides arrive with the week plan's own work.
+ */
 @Component({
   selector: 'app-weekplan',
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
@@ -15,4 +19,7 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
     <ion-content></ion-content>
   `,
 })
-export class WeekplanPage {}
+export class WeekplanPage {
+  /** The members whose plans show; the one the page was opened for first. */
+  readonly activePersons: string[] = [navigationState()['personId']].filter((id): id is string => typeof id === 'string' && id !== '');
+}

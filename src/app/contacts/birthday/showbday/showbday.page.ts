@@ -13,12 +13,12 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { parseDate } from '../../core/dates';
-import { FamilySharedDataService } from '../../core/family-shared-data.service';
-import { FamilyService } from '../../core/family.service';
-import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
-import { BirthdayPerson, BirthdaysService } from '../birthdays.service';
-import { navigationState } from '../navigation-state';
+import { parseDate } from '../../../core/dates';
+import { FamilySharedDataService } from '../../../core/family-shared-data.service';
+import { FamilyService } from '../../../core/family.service';
+import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
+import { BirthdayPerson, BirthdaysService } from '../../birthdays.service';
+import { navigationState } from '../../../core/navigation-state';
 
 /** A row of the agenda's birthdays: `type` "c" for a contact, "p" for a member, and that row's id. */
 interface BirthdayState {
@@ -51,7 +51,7 @@ export class ShowbdayPage {
 
   constructor() {
     addIcons({ pencil });
-    const birthday = navigationState<BirthdayState | null>('birthday');
+    const birthday = navigationState()['birthday'] as BirthdayState | null | undefined;
     if (birthday && typeof birthday.entityId === 'string' && birthday.entityId !== '') void this.open(birthday.type, birthday.entityId);
   }
 

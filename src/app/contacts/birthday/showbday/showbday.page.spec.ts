@@ -1,5 +1,5 @@
-import { environment } from '../../../environments/environment';
-import { READ_TOKEN, setUpPage, texts } from '../testing/page-harness';
+import { environment } from '../../../../environments/environment';
+import { READ_TOKEN, setUpPage, texts } from '../../testing/page-harness';
 import { ShowbdayPage } from './showbday.page';
 
 function card(root: HTMLElement) {

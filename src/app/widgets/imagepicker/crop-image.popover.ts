@@ -1,0 +1,84 @@
+import { Component, inject, Input } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, close } from 'ionicons/icons';
+import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
+
+/**
+ * The crop editor, opened as a modal page over the picture picker. It cuts a part out of `orginalImage`, at the
+ * picture's own resolution, inside a free rectangle or a circle, and closes with `{ cropimage }` on save, or
+ * without data on cancel or before it has produced a picture.
+ */
+@Component({
+  selector: 'app-crop-image',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ImageCropperComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="CancelEditImage()" aria-label="Cancel"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>Image editor</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="SaveEditImage()" aria-label="Save"><ion-icon slot="icon-only" name="add"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="cropper">
+        <image-cropper
+          [imageBase64]="orginalImage"
+          [maintainAspectRatio]="false"
+          [roundCropper]="RoundCropper"
+          output="base64"
+          format="png"
+          (imageCropped)="imageCropped($event)"
+          (loadImageFailed)="loadImageFailed()"
+        ></image-cropper>
+      </div>
+      <h3>Preview</h3>
+      @if (croppedImage) {
+        <img class="preview" [src]="croppedImage" alt="Preview" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .cropper {
+      height: 40vh;
+    }
+    image-cropper {
+      max-height: 40vh;
+    }
+    .preview {
+      max-width: 100%;
+    }
+  `,
+})
+export class CropImagePopover {
+  private readonly modal = inject(ModalController);
+
+  @Input() orginalImage = '';
+  @Input() RoundCropper = false;
+
+  croppedImage = '';
+
+  constructor() {
+    addIcons({ close, add });
+  }
+
+  imageCropped(event: ImageCroppedEvent): void {
+    if (event.base64) this.croppedImage = event.base64;
+  }
+
+  loadImageFailed(): void {
+    console.log('Load failed');
+  }
+
+  SaveEditImage(): void {
+    void this.modal.dismiss(this.croppedImage ? { cropimage: this.croppedImage } : undefined);
+  }
+
+  CancelEditImage(): void {
+    void this.modal.dismiss();
+  }
+}

@@ -1,0 +1,142 @@
+import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { IonButton, IonButtons, IonCard, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { pencil, phonePortrait } from 'ionicons/icons';
+import { FamilyService } from '../../core/family.service';
+import { readAsBase64DataText } from './file-reading';
+import { flagOn, wholeNumber } from '../flag';
+import { ImageFallbackDirective } from '../image-fallback.directive';
+import { CropImagePopover } from './crop-image.popover';
+import { resizeImageStr, withFreshMarker } from './picture-scaling';
+
+/**
+ * Shows a record's picture and lets the member put a new one in its place: on phones from the camera or the
+ * photo library, on desktops from a file chooser. A new picture is scaled down to `MaxWidth` x `MaxHeight`
+ * (only its longer side counts) and handed to the host as PNG data text through `imageChanged`; "Edit image"
+ * crops the picture picked last. The host uploads what it receives when it saves.
+ */
+@Component({
+  selector: 'app-imagepicker',
+  templateUrl: './imagepicker.component.html',
+  styleUrls: ['./imagepicker.component.scss'],
+  imports: [IonCard, IonToolbar, IonButtons, IonButton, IonIcon, ImageFallbackDirective],
+})
+export class ImagePickerComponent implements OnInit {
+  private readonly famService = inject(FamilyService);
+  private readonly modals = inject(ModalController);
+
+  /** "profile", "family", or anything else for the default layout. */
+  @Input('ViewMode') viewmode?: string | null;
+  @Input('viewmode') set viewmodeInput(value: string | null | undefined) {
+    this.viewmode = value;
+  }
+  @Input() set imageUrl(value: string | null | undefined) {
+    this.shown = withFreshMarker(value ?? '');
+  }
+  get imageUrl(): string {
+    return this.shown;
+  }
+  @Input('MaxWidth') maxwidth?: number | string;
+  @Input('maxwidth') set maxwidthInput(value: number | string | undefined) {
+    this.maxwidth = value;
+  }
+  @Input('MaxHeight') maxheight?: number | string;
+  @Input('maxheight') set maxheightInput(value: number | string | undefined) {
+    this.maxheight = value;
+  }
+  @Input({ transform: flagOn }) enableEdit = false;
+  @Input({ alias: 'RoundCropper', transform: flagOn }) roundCropper = false;
+  @Input({ alias: 'roundCropper', transform: flagOn }) set roundCropperInput(value: boolean) {
+    this.roundCropper = value;
+  }
+  @Output() readonly imageChanged = new EventEmitter<string>();
+
+  showDesktop = false;
+  /** The picture picked last, before scaling; the crop editor starts from it. */
+  orginalImage = '';
+  private shown = '';
+  /** New pictures are shown and emitted in the order they were picked, each once its scaling is done. */
+  private picks: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ 'phone-portrait': phonePortrait, pencil });
+  }
+
+  ngOnInit(): void {
+    this.checkForDesktop();
+    this.setStartUpImage();
+  }
+
+  checkForDesktop(): void {
+    this.showDesktop = this.famService.isDesktop;
+  }
+
+  setStartUpImage(): void {
+    if (this.shown !== '') return;
+    const placeholders = this.famService.placeholders;
+    this.shown =
+      this.viewmode === 'family' ? placeholders.family : this.viewmode === 'profile' ? placeholders.profile : placeholders.defaultImage;
+  }
+
+  /** The picture a failed one gives way to, once; none in the default layout on desktops. */
+  get fallback(): string {
+    if (this.viewmode === 'profile') return 'assets/placeholder/user.png';
+    if (this.viewmode === 'family') return 'assets/placeholder/family.jpg';
+    return this.showDesktop ? '' : 'assets/placeholder/landscape.png';
+  }
+
+  tapPicture(): void {
+    if (!this.showDesktop) this.setPicture();
+  }
+
+  setPicture(): void {
+    if (this.showDesktop) return;
+    this.famService.fileSourceSelector().then(
+      (text) => this.takePicture(text.includes('data:image') ? text : 'data:image/jpeg;base64,' + text),
+      () => undefined,
+    );
+  }
+
+  async selectFileToUpload(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement | null;
+    const file = input?.files?.[0];
+    if (!file) return;
+    try {
+      this.takePicture(await readAsBase64DataText(file));
+    } catch {
+      console.log('The chosen file could not be read');
+    } finally {
+      if (input) input.value = '';
+    }
+  }
+
+  resizeImageStr(data: string, maxWidth?: number | string, maxHeight?: number | string): Promise<string> {
+    return resizeImageStr(data, wholeNumber(maxWidth, 400), wholeNumber(maxHeight, 350));
+  }
+
+  async EditImageCropper(): Promise<void> {
+    const modal = await this.modals.create({
+      component: CropImagePopover,
+      componentProps: { orginalImage: this.orginalImage, RoundCropper: this.roundCropper },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ cropimage?: string }>();
+    if (data?.cropimage) this.showNew(data.cropimage);
+  }
+
+  private takePicture(data: string): void {
+    this.orginalImage = data;
+    const scaled = this.resizeImageStr(data, this.maxwidth, this.maxheight);
+    this.picks = this.picks.then(() =>
+      scaled.then(
+        (picture) => this.showNew(picture),
+        () => console.log('The chosen file is not a picture'),
+      ),
+    );
+  }
+
+  private showNew(picture: string): void {
+    this.shown = picture;
+    this.imageChanged.emit(picture);
+  }
+}
