@@ -5,15 +5,17 @@ import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
 import {
   birthdayRows,
+  choosePicture,
   contactGroups,
   dayFromToday,
   openFromMenu,
   pickBirthday,
   saveContact,
   shown,
+  SMALL_PNG,
   typeField,
 } from './support/contacts';
-import { Member, openSignedIn, serverRows, signUp } from './support/family';
+import { Member, openSignedIn, readStore, routePicturesTo, serverRows, signUp } from './support/family';
 
 /** The server's live contacts of the member's family. */
 async function serverContacts(api: string, member: Member) {
@@ -29,7 +31,8 @@ describe('the contact book and the birthdays', () => {
 
   beforeEach(async () => {
     member = await signUp(env.system.api);
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
+    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB', serviceWorkers: 'block' });
+    await routePicturesTo(context, env.system.blob);
     ({ page, errors } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);
   });
@@ -38,7 +41,7 @@ describe('the contact book and the birthdays', () => {
     await context?.close();
   });
 
-  it('creates a contact with a birthday tomorrow, shows it everywhere, then changes and deletes it on the server', async () => {
+  it('creates a contact with a picture and a birthday tomorrow, shows it everywhere, then changes and deletes it on the server', async () => {
     const tomorrow = dayFromToday(1, 1990);
     const age = new Date(Date.now() + 86_400_000).getFullYear() - 1990;
     const email = 'a'.repeat(288) + '@example.org';
@@ -51,17 +54,25 @@ describe('the contact book and the birthdays', () => {
     await typeField(page, 'organization', 'de Vries 🎂');
     await typeField(page, 'email', email);
     await pickBirthday(page, tomorrow);
+    // A file that is no picture changes nothing; the picture chosen next is the contact's.
+    await choosePicture(page, 'notes.txt', 'text/plain', Buffer.from('not a picture'));
+    await choosePicture(page, 'face.png', 'image/png', SMALL_PNG);
+    await shown(page, 'app-contactadd').locator('app-imagepicker ion-button.edit').waitFor();
     await saveContact(page);
 
     await vi.waitFor(async () => expect(await contactGroups(page)).toEqual([['Å', ['Åsa "Ace" 100%_ de Vries 🎂']]]), { timeout: 10_000 });
     const [stored] = await serverContacts(env.system.api, member);
     expect(stored).toMatchObject({ name: 'Åsa "Ace" 100%_', organization: 'de Vries 🎂', email });
     expect(new Date(String(stored['birthDay'])).getHours()).toBe(12);
+    const readToken = (await readStore(page))['familyreadtoken'];
+    const picture = `${env.system.blob}family${stored['familyId']}/ContactOrginal${stored['contactId']}${readToken}`;
+    await vi.waitFor(async () => expect((await fetch(picture)).status).toBe(200));
 
     await shown(page, 'app-contact').locator('.contact').first().click();
     const card = shown(page, 'app-showcontact');
     await card.locator('.heading', { hasText: 'Åsa "Ace" 100%_ de Vries 🎂' }).waitFor();
     expect((await card.locator('.email .value').textContent())?.trim()).toBe(email);
+    await vi.waitFor(async () => expect(await card.locator('.picture img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(3));
     const [y, m, d] = tomorrow.split('-').map(Number);
     const medium = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(y, m - 1, d));
     expect((await card.locator('.birthday .value').textContent())?.trim()).toBe(medium);
@@ -114,7 +125,9 @@ describe('the contact book and the birthdays', () => {
     await importPage.locator('ion-button.import').click();
     await vi.waitFor(() => expect(boxes).toEqual(['Imported: 0']));
   });
+});
 
+describe('the builds', () => {
   it('ships the in-memory address book only in the journeys\' build', () => {
     const bundles = (build: string) => {
       const folder = join('dist', build, 'browser');

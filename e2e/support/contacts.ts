@@ -36,6 +36,17 @@ export async function pickBirthday(page: Page, day: string): Promise<void> {
   await page.locator('ion-modal.birthday-picker').waitFor({ state: 'hidden' });
 }
 
+/** A picture of 3 x 2 pixels, small enough that the picker keeps its size. */
+export const SMALL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAAEElEQVR4nGM4oaEBQQxwFgBFdAaR8TH9JAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Chooses a file in the editor's picture picker, as a member does on a desktop. */
+export async function choosePicture(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
+  await shown(page, 'app-contactadd').locator('app-imagepicker input.chooser').setInputFiles({ name, mimeType, buffer });
+}
+
 /** Saves the editor and waits until it has gone. */
 export async function saveContact(page: Page): Promise<void> {
   const editor = shown(page, 'app-contactadd');

@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
-import { Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
 import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
+import { environment } from '../../src/environments/environment';
 
 /** Test support that works the way a family's devices would, from outside the app. */
 
@@ -137,4 +138,16 @@ export async function serverRows(api: string, member: Member, table: string): Pr
   });
   const [changes] = await answer.json();
   return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
+}
+
+/**
+ * The built app addresses pictures at the blob store's usual address, while each journey file's system runs an
+ * emulator of its own elsewhere: the context's requests to the usual address go to that emulator instead. The
+ * context must be made with `serviceWorkers: 'block'`, since requests that the app's service worker makes pass
+ * no route.
+ */
+export async function routePicturesTo(context: BrowserContext, blob: string): Promise<void> {
+  const built = environment.BLOB_BASE_URL;
+  if (blob === built) return;
+  await context.route(`${built}**`, (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
 }

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertButton } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
 import { EMPTY_ID } from '../../core/records';
 import { inTimeZone } from '../../core/testing/time-zone';
+import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
 import { ContactsService } from '../contacts.service';
 import { READ_TOKEN, setUpPage, texts } from '../testing/page-harness';
 import { ContactaddPage } from './contactadd.page';
@@ -107,9 +109,13 @@ describe('ContactaddPage', () => {
   it('uploads a newly chosen picture under the saved contact\'s id after the write, and nothing without one', async () => {
     const harness = await setUpPage(ContactaddPage);
     const upload = vi.spyOn(TestBed.inject(ContactsService), 'uploadPicture').mockResolvedValue(true);
-    const page = (await harness.create()).componentInstance;
-    page.setImage('data:image/png;base64,AAAA');
-    expect(page.imageChanged).toBe(true);
+    const fixture = await harness.create();
+    const page = fixture.componentInstance;
+    const picker = fixture.debugElement.query(By.directive(ImagePickerComponent)).componentInstance as ImagePickerComponent;
+    expect([picker.viewmode, picker.maxwidth, picker.maxheight, picker.enableEdit]).toEqual(['profile', '180', '180', false]);
+    picker.imageChanged.emit('data:image/png;base64,AAAA');
+    fixture.detectChanges();
+    expect([page.imageChanged, picker.enableEdit]).toEqual([true, true]);
     await page.saveContact();
     const [{ contactId }] = await harness.rows('SELECT contactId FROM Contact');
     expect(upload.mock.calls).toEqual([[contactId, 'data:image/png;base64,AAAA']]);

@@ -26,6 +26,7 @@ import { add, trash } from 'ionicons/icons';
 import { dayFieldText, parseDate, storedDay } from '../../core/dates';
 import { FamilyService } from '../../core/family.service';
 import { Contact } from '../../core/records';
+import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
 import { ContactsService } from '../contacts.service';
 import { navigationState } from '../../core/navigation-state';
 
@@ -58,6 +59,7 @@ export const MORE_TEXT_FIELDS = [
   imports: [
     DatePipe,
     FormsModule,
+    ImagePickerComponent,
     IonBackButton,
     IonButton,
     IonButtons,

@@ -6,7 +6,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, LOCALE_ID, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { ModalController, NavController } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
 import { FakeKeyValueStore } from '../../core/platform/testing/fake-key-value-store';
 import { Contact } from '../../core/records';
@@ -65,6 +65,8 @@ export async function setUpPage<T>(
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: NavController, useValue: nav },
+      // The picture picker's crop editor; the pages' tests open none.
+      { provide: ModalController, useValue: {} },
       { provide: LOCALE_ID, useValue: options.locale ?? 'en-GB' },
       ...(options.providers ?? []),
     ],
