@@ -1,67 +1,17 @@
 import '@angular/compiler';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { createEnvironmentInjector, EnvironmentInjector, Injector, NgZone, Provider, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, ɵNoopNgZone as NoopNgZone } from '@angular/core';
-import { AlertController, Platform, ToastController } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
-import { environment } from '../src/environments/environment';
-import { AuthService, Credentials } from '../src/app/core/auth.service';
-import { DataSyncService } from '../src/app/core/data-sync.service';
 import { FamilyDataService } from '../src/app/core/family-data.service';
 import { FamilyService } from '../src/app/core/family.service';
 import { decodeImage, encodeImage } from '../src/app/core/platform/database-image';
-import { EventBus } from '../src/app/core/platform/event-bus';
-import { KeyValueStore } from '../src/app/core/platform/key-value-store';
 import { SqlDriver } from '../src/app/core/platform/sql-driver';
-import { SQL_JS, SqlJsSqlDriver } from '../src/app/core/platform/sqljs-sql-driver';
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { ColumnValue, TableChanges } from '../src/app/core/sync-protocol';
 import { startSystem } from '../testing/local-server';
+import { dataLayer, line, model, serveModel, signedInDataLayer, time, timeAsync } from './bench-data-layer';
 
-const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 const todoColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
 
 let SQL: SqlJsStatic;
-
-/** The data layer outside Angular's test bed: real services, real sql.js, a memory key-value store. */
-function dataLayer(store = new FakeKeyValueStore()): Injector {
-  const providers: Provider[] = [
-    provideHttpClient(withFetch()) as unknown as Provider,
-    { provide: NgZone, useValue: new NoopNgZone() },
-    // This injector stands in for the app's root, so the framework's own root services live here too.
-    { provide: INJECTOR_SCOPE, useValue: 'root' },
-    { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-    { provide: KeyValueStore, useValue: store },
-    { provide: SQL_JS, useValue: () => Promise.resolve(SQL) },
-    { provide: SqlDriver, useClass: SqlJsSqlDriver },
-    FamilyService,
-    FamilyDataService,
-    DataSyncService,
-    AuthService,
-    EventBus,
-    // The family service asks for these when it shows toasts and alerts; the benchmarks show none.
-    { provide: ToastController, useValue: {} },
-    { provide: AlertController, useValue: {} },
-    { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-    { provide: TranslateService, useValue: { use: () => undefined, instant: (k: string) => k } },
-  ];
-  return createEnvironmentInjector(providers, root);
-}
-
-let root: EnvironmentInjector;
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
-async function timeAsync(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 /** Heap and array-buffer bytes in use, after a collection when the runtime allows one. */
 function memory(): number {
@@ -78,15 +28,10 @@ function todoRow(i: number): Record<string, string> {
   return row;
 }
 
-function line(label: string, value: string): void {
-  process.stdout.write(label.padEnd(64) + value + '\n');
-}
-
 beforeAll(async () => {
   // The services narrate every step; the benchmark prints only its own lines.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   SQL = await initSqlJs();
-  root = createEnvironmentInjector([], Injector.create({ providers: [] }) as EnvironmentInjector);
 });
 
 describe('data layer benchmarks', () => {
@@ -123,10 +68,10 @@ describe('data layer benchmarks', () => {
 
     const ours = async () => {
       const store = new FakeKeyValueStore();
-      const injector = dataLayer(store);
+      const injector = dataLayer(SQL, store);
       const data = injector.get(FamilyDataService);
       await data.InitializeDatabase();
-      (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
+      serveModel(data);
       await data.getDataModel();
       await data.createTableByName('Todo', data.getModelTable('Todo')!.columns);
       // Peak: what the statements take at the moment they reach the database.
@@ -177,7 +122,7 @@ describe('data layer benchmarks', () => {
 
       // One small durable write and one start-up load through the driver, on an image of this size.
       const store = new FakeKeyValueStore({ database: text });
-      const injector = dataLayer(store);
+      const injector = dataLayer(SQL, store);
       const driver = injector.get(SqlDriver);
       let handle!: Awaited<ReturnType<SqlDriver['open']>>;
       const loadMs = await timeAsync(async () => (handle = await driver.open('familydata.db')));
@@ -200,23 +145,8 @@ describe('data layer benchmarks', () => {
   it('uploads 2,000 pending rows to the local server end to end', async () => {
     const system = await startSystem();
     try {
-      environment.API_BASE_URL = system.api;
-      const userName = `bench${Date.now()}@example.org`;
-      const signup = await fetch(system.api + 'Accounts', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ lastname: 'Bench', firstName: 'B', email: userName, password: 'Secret123', locale: 'en-GB', userName }),
-      });
-      if (!(await signup.json()).success) throw new Error('sign-up refused');
-      const injector = dataLayer();
+      const injector = await signedInDataLayer(SQL, system);
       const data = injector.get(FamilyDataService);
-      const auth = injector.get(AuthService);
-      const answer = await auth.login({ userName, password: 'Secret123' });
-      await auth.setAuthInfo(new Credentials(userName, answer.accessToken.token, answer.accessToken.expiresIn, answer.refreshToken));
-      (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
-      await data.InitializeDatabase();
-      await data.initUserFamily();
-      await data.reloadFamilyService();
       const familyId = injector.get(FamilyService).family['familyId'];
       const statements = Array.from({ length: 2000 }, (_, i) => ({
         sql: 'INSERT INTO Todo (todoId, familyId, name, startDate, deleted, isSync) VALUES (?, ?, ?, ?, 0, 2)',
