@@ -18,6 +18,14 @@ describe('ContactaddPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(texts(root, 'ion-title')).toEqual(['CONTACT.ADD']);
     expect(root.querySelector('.delete')).toBeNull();
+    const labels = [...root.querySelectorAll('ion-list > ion-item')].map(
+      (item) => (item.querySelector('ion-input') as { label?: string } | null)?.label ?? item.querySelector('ion-label')?.textContent?.trim(),
+    );
+    expect(labels).toEqual(
+      ['NAME', 'ORGANIZATION', 'EMAIL', 'MOBILE', 'BIRTHDAY', 'TITLE', 'PHONE', 'STREET', 'STATE', 'ZIP', 'CITY', 'COUNTRY', 'URL', 'NOTES'].map(
+        (key) => 'CONTACT.' + key,
+      ),
+    );
 
     await fixture.componentInstance.saveContact();
     const [row] = await rows('SELECT * FROM Contact');

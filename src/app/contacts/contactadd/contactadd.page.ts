@@ -30,14 +30,20 @@ import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.comp
 import { ContactsService } from '../contacts.service';
 import { navigationState } from '../../core/navigation-state';
 
-/** The form's fields after the name, in the order shown; each edits the contact's field of the same name. */
-export const TEXT_FIELDS = [
+/** A text field of the form: the contact's field it edits, its label, and how the keyboard treats it. */
+export interface FormField {
+  field: 'name' | 'organization' | 'email' | 'mobile' | 'title' | 'phone' | 'street' | 'state' | 'zip' | 'city' | 'country' | 'url' | 'notes';
+  label: string;
+  capitalize: 'sentences' | 'off';
+  type?: 'email' | 'tel' | 'url';
+}
+
+/** The form's fields in the order shown; the birthday's date field comes after `BIRTHDAY_AFTER` of them. */
+export const FORM_FIELDS: readonly FormField[] = [
+  { field: 'name', label: 'CONTACT.NAME', capitalize: 'sentences' },
   { field: 'organization', label: 'CONTACT.ORGANIZATION', capitalize: 'sentences' },
   { field: 'email', label: 'CONTACT.EMAIL', capitalize: 'off', type: 'email' },
   { field: 'mobile', label: 'CONTACT.MOBILE', capitalize: 'off', type: 'tel' },
-] as const;
-
-export const MORE_TEXT_FIELDS = [
   { field: 'title', label: 'CONTACT.TITLE', capitalize: 'sentences' },
   { field: 'phone', label: 'CONTACT.PHONE', capitalize: 'off', type: 'tel' },
   { field: 'street', label: 'CONTACT.STREET', capitalize: 'sentences' },
@@ -46,7 +52,9 @@ export const MORE_TEXT_FIELDS = [
   { field: 'city', label: 'CONTACT.CITY', capitalize: 'sentences' },
   { field: 'country', label: 'CONTACT.COUNTRY', capitalize: 'sentences' },
   { field: 'url', label: 'CONTACT.URL', capitalize: 'off', type: 'url' },
-] as const;
+  { field: 'notes', label: 'CONTACT.NOTES', capitalize: 'sentences' },
+];
+export const BIRTHDAY_AFTER = 4;
 
 /**
  * Adds a contact, or changes or deletes one, with its picture. Nothing is written until the member saves; the
@@ -84,8 +92,8 @@ export class ContactaddPage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
 
-  readonly textFields = TEXT_FIELDS;
-  readonly moreTextFields = MORE_TEXT_FIELDS;
+  readonly fields = FORM_FIELDS;
+  readonly birthdayAfter = BIRTHDAY_AFTER;
   /** The latest day the birthday picker offers. */
   readonly today = dayFieldText(new Date());
 
