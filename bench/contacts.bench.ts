@@ -10,7 +10,7 @@ import { AddressBookEntry } from '../src/app/core/platform/address-book';
 import { FakeAddressBook } from '../src/app/core/platform/testing/fake-address-book';
 import { UpdateChangesRequest } from '../src/app/core/sync-protocol';
 import { startSystem } from '../testing/local-server';
-import { line, signedInDataLayer, timeAsync } from './bench-data-layer';
+import { line, signedInDataLayer, timeAsync } from './support';
 
 const ENTRIES = 500;
 

@@ -7,7 +7,7 @@ import { SqlDriver } from '../src/app/core/platform/sql-driver';
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { ColumnValue, TableChanges } from '../src/app/core/sync-protocol';
 import { startSystem } from '../testing/local-server';
-import { dataLayer, line, model, serveModel, signedInDataLayer, time, timeAsync } from './bench-data-layer';
+import { dataLayer, line, model, serveModel, signedInDataLayer, time, timeAsync } from './support';
 
 const todoColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
 

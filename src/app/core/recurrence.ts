@@ -130,9 +130,10 @@ const PERIOD_MS: Partial<Record<Frequency, number>> = {
 
 /**
  * A rule text with its series start, ready to expand; null when the text cannot be read or cannot be expanded
- * here. The series starts at the text's own DTSTART when it names one, else at `seriesStart` (to the minute).
- * `parts` spares reading a text again that the caller has read already. Texts of every minute or every second are refused: rrule walks them one minute or second at a time
- * from the series start, which would stall the app for rows that started long ago.
+ * here. The series starts at the text's own DTSTART when it names one, else at `seriesStart` (to the minute);
+ * `parts` spares reading again a text the caller has read already. Rules of every minute or every second are
+ * refused: rrule walks them one step at a time from the series start, which would stall the app for entries that
+ * started long ago.
  */
 export function seriesOf(
   text: string | null | undefined,

@@ -16,11 +16,11 @@ import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="CancelEditImage()" aria-label="Cancel"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button class="cancel" (click)="CancelEditImage()" aria-label="Cancel"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>Image editor</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="SaveEditImage()" aria-label="Save"><ion-icon slot="icon-only" name="add"></ion-icon></ion-button>
+          <ion-button class="save" (click)="SaveEditImage()" aria-label="Save"><ion-icon slot="icon-only" name="add"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -55,7 +55,8 @@ import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
   `,
 })
 export class CropImagePopover {
-  private readonly modal = inject(ModalController);
+  // Not named "modal": Ionic keeps that name for itself on the component it shows.
+  private readonly modals = inject(ModalController);
 
   @Input() orginalImage = '';
   @Input() RoundCropper = false;
@@ -75,10 +76,10 @@ export class CropImagePopover {
   }
 
   SaveEditImage(): void {
-    void this.modal.dismiss(this.croppedImage ? { cropimage: this.croppedImage } : undefined);
+    void this.modals.dismiss(this.croppedImage ? { cropimage: this.croppedImage } : undefined);
   }
 
   CancelEditImage(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }

@@ -82,12 +82,15 @@ describe('ImagePickerComponent', () => {
     expect(shown()).toBe(placeholder);
   });
 
-  it('shows a blob-store picture with the marker once, and later addresses with their own', async () => {
-    const { shown, fixture } = await setUp({ imageUrl: `${BLOB}familyf/Personp?sv=1` });
+  it('shows a blob-store picture with the marker once, later addresses with their own, and no address as a placeholder', async () => {
+    const { shown, fixture } = await setUp({ imageUrl: `${BLOB}familyf/Personp?sv=1`, ViewMode: 'profile' });
     expect(shown()).toMatch(/\?sv=1&nocache\d+$/);
     fixture.componentRef.setInput('imageUrl', `${BLOB}familyf/Persono?sv=2`);
     fixture.detectChanges();
     expect(shown()).toMatch(/Persono\?sv=2&nocache\d+$/);
+    fixture.componentRef.setInput('imageUrl', '');
+    fixture.detectChanges();
+    expect(shown()).toBe('./assets/placeholder/user.png');
   });
 
   it('on a phone asks for a picture, and shows and emits it scaled to the limits given as text', async () => {

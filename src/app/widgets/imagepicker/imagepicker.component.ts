@@ -3,7 +3,6 @@ import { IonButton, IonButtons, IonCard, IonIcon, IonToolbar, ModalController } 
 import { addIcons } from 'ionicons';
 import { pencil, phonePortrait } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
-import { readAsBase64DataText } from './file-reading';
 import { flagOn, wholeNumber } from '../flag';
 import { ImageFallbackDirective } from '../image-fallback.directive';
 import { CropImagePopover } from './crop-image.popover';
@@ -30,8 +29,10 @@ export class ImagePickerComponent implements OnInit {
   @Input('viewmode') set viewmodeInput(value: string | null | undefined) {
     this.viewmode = value;
   }
+  /** A host that empties it after the first show gets the layout's placeholder again. */
   @Input() set imageUrl(value: string | null | undefined) {
     this.shown = withFreshMarker(value ?? '');
+    if (this.started) this.setStartUpImage();
   }
   get imageUrl(): string {
     return this.shown;
@@ -55,6 +56,7 @@ export class ImagePickerComponent implements OnInit {
   /** The picture picked last, before scaling; the crop editor starts from it. */
   orginalImage = '';
   private shown = '';
+  private started = false;
   /** New pictures are shown and emitted in the order they were picked, each once its scaling is done. */
   private picks: Promise<void> = Promise.resolve();
 
@@ -65,6 +67,7 @@ export class ImagePickerComponent implements OnInit {
   ngOnInit(): void {
     this.checkForDesktop();
     this.setStartUpImage();
+    this.started = true;
   }
 
   checkForDesktop(): void {
@@ -102,7 +105,7 @@ export class ImagePickerComponent implements OnInit {
     const file = input?.files?.[0];
     if (!file) return;
     try {
-      this.takePicture(await readAsBase64DataText(file));
+      this.takePicture(await readAsDataText(file));
     } catch {
       console.log('The chosen file could not be read');
     } finally {
@@ -139,4 +142,14 @@ export class ImagePickerComponent implements OnInit {
     this.shown = picture;
     this.imageChanged.emit(picture);
   }
+}
+
+/** A chosen file as data text, its prefix naming the file's own type. */
+function readAsDataText(file: Blob): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.readAsDataURL(file);
+  });
 }

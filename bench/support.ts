@@ -1,3 +1,4 @@
+import '@angular/compiler';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   createEnvironmentInjector,
@@ -11,8 +12,8 @@ import {
 } from '@angular/core';
 import { AlertController, Platform, ToastController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
 import { SqlJsStatic } from 'sql.js';
+import { readFileSync } from 'node:fs';
 import { environment } from '../src/environments/environment';
 import { AuthService, Credentials } from '../src/app/core/auth.service';
 import { DataSyncService } from '../src/app/core/data-sync.service';
@@ -25,14 +26,12 @@ import { SQL_JS, SqlJsSqlDriver } from '../src/app/core/platform/sqljs-sql-drive
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { RunningSystem } from '../testing/local-server';
 
-/** The benchmarks' shared set-up: the app's data layer outside Angular's test bed, and its timers. */
-
 export const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 
 let root: EnvironmentInjector | undefined;
 
 /** The data layer outside Angular's test bed: real services, real sql.js, a memory key-value store. */
-export function dataLayer(SQL: SqlJsStatic, store = new FakeKeyValueStore()): Injector {
+export function dataLayer(SQL: SqlJsStatic, store = new FakeKeyValueStore(), extra: Provider[] = []): EnvironmentInjector {
   root ??= createEnvironmentInjector([], Injector.create({ providers: [] }) as EnvironmentInjector);
   const providers: Provider[] = [
     provideHttpClient(withFetch()) as unknown as Provider,
@@ -53,6 +52,7 @@ export function dataLayer(SQL: SqlJsStatic, store = new FakeKeyValueStore()): In
     { provide: AlertController, useValue: {} },
     { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
     { provide: TranslateService, useValue: { use: () => undefined, instant: (k: string) => k } },
+    ...extra,
   ];
   return createEnvironmentInjector(providers, root);
 }
@@ -63,7 +63,7 @@ export function serveModel(data: FamilyDataService): void {
 }
 
 /** A new family on the local server, signed in on a data layer of its own, with its member and family loaded. */
-export async function signedInDataLayer(SQL: SqlJsStatic, system: RunningSystem): Promise<Injector> {
+export async function signedInDataLayer(SQL: SqlJsStatic, system: RunningSystem, extra: Provider[] = []): Promise<EnvironmentInjector> {
   environment.API_BASE_URL = system.api;
   const userName = `bench${Date.now()}${Math.floor(Math.random() * 1e6)}@example.org`;
   const signup = await fetch(system.api + 'Accounts', {
@@ -72,7 +72,7 @@ export async function signedInDataLayer(SQL: SqlJsStatic, system: RunningSystem)
     body: JSON.stringify({ lastname: 'Bench', firstName: 'B', email: userName, password: 'Secret123', locale: 'en-GB', userName }),
   });
   if (!(await signup.json()).success) throw new Error('sign-up refused');
-  const injector = dataLayer(SQL);
+  const injector = dataLayer(SQL, new FakeKeyValueStore(), extra);
   const data = injector.get(FamilyDataService);
   const auth = injector.get(AuthService);
   const answer = await auth.login({ userName, password: 'Secret123' });
