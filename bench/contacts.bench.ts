@@ -90,11 +90,11 @@ describe('contacts benchmarks', () => {
         });
       };
 
-      // Warm both paths once, then measure alternately and keep the best of three.
+      // Warm both paths once, then measure alternately and keep the best of five.
       await ours();
       await direct();
       const runs: { ours: number; direct: number }[] = [];
-      for (let i = 0; i < 3; i++) runs.push({ ours: await ours(), direct: await direct() });
+      for (let i = 0; i < 5; i++) runs.push({ ours: await ours(), direct: await direct() });
       const best = (k: 'ours' | 'direct') => Math.min(...runs.map((r) => r[k]));
       line('import of 500 entries: one UpdateChanges sent directly', `${best('direct').toFixed(0)} ms`);
       line('import of 500 address-book entries, written and uploaded', `${best('ours').toFixed(0)} ms`);
