@@ -5,13 +5,15 @@ import path from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import * as accounts from './accounts.js';
 import { BlobStore } from './blob.js';
+import { getChanges, pullTables, uploadAnswer } from './changes.js';
 import { loadConfig, ServerConfig } from './config.js';
 import { Context, ensurePendingContainers, Member, Refusal } from './context.js';
-import { MonotonicClock, openDatabase } from './db.js';
 import { fetchFeed } from './ical.js';
 import { loadModel } from './model.js';
-import { validatePersons } from './persons.js';
-import { getChanges, parseUpload, SyncTableRequest, updateChanges } from './sync.js';
+import { readContacts } from './persons.js';
+import { Store } from './store.js';
+import { LoginThrottle } from './throttle.js';
+import { assertWellFormed } from './values.js';
 
 export interface StartOptions {
   /** Environment to read settings from (default process.env). */
@@ -53,7 +55,6 @@ function passwordForm(action: string, token: string, note = ''): string {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const config = loadConfig(options.env ?? process.env, options.config ?? {});
   const model = loadModel(config.modelFile);
-  const db = openDatabase(config.dbFile, model);
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     logger: config.log
@@ -68,7 +69,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       : false,
     trustProxy: false,
   });
-  const ctx: Context = { config, db, model, clock: new MonotonicClock(db, model), blob: new BlobStore(config), log: app.log };
+  const store = await Store.open(config, model, app.log);
+  const ctx: Context = {
+    config,
+    db: store.db,
+    model,
+    store,
+    blob: new BlobStore(config),
+    throttle: new LoginThrottle({
+      freeFailures: config.loginFreeFailures,
+      wideFreeFailures: config.loginWideFreeFailures,
+      firstDelayMs: config.loginFirstDelayMs,
+      maxDelayMs: config.loginMaxDelayMs,
+    }),
+    log: app.log,
+  };
   let publicUrl = '';
   const linkBase = () => `${publicUrl}api/`;
 
@@ -77,7 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
 
   app.setErrorHandler((err: { statusCode?: number; code?: string; message: string }, req, reply) => {
-    if (err instanceof Refusal) return reply.code(err.status).send(refusalBody(req.url, err.message));
+    if (err instanceof Refusal) return reply.code(err.status).headers(err.headers).send(refusalBody(req.url, err.message));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
@@ -121,6 +136,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const asObject = (body: unknown): Body => {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Refusal(400, 'The request body must be a JSON object.');
+    assertWellFormed(body);
     return body as Body;
   };
 
@@ -134,26 +150,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         return result;
       });
       api.post('/Auth/login', async (req) => {
-        const tokens = await accounts.login(ctx, asObject(req.body));
+        const tokens = await accounts.login(ctx, asObject(req.body), req.ip);
         await ensurePendingContainers(ctx);
         return tokens;
       });
       api.post('/Auth/refreshtoken', async (req) => accounts.refresh(ctx, asObject(req.body)));
       api.post('/Auth/forgot', async (req) => {
-        accounts.forgot(ctx, asObject(req.body), linkBase());
+        await accounts.forgot(ctx, asObject(req.body), linkBase());
         return {};
       });
       api.post('/Auth/inviteuser', async (req, reply) => {
         const m = member(req, reply);
         if (!m) return reply;
-        accounts.invite(ctx, m, asObject(req.body), linkBase());
+        await accounts.invite(ctx, m, asObject(req.body), linkBase());
         return {};
       });
 
       // The pages behind the mailed links (opened in a browser, not by the app).
       const html = (reply: FastifyReply, status: number, body: string) => reply.code(status).type('text/html; charset=utf-8').send(body);
       api.get('/Auth/activate', async (req, reply) =>
-        accounts.activate(ctx, (req.query as Body).token)
+        (await accounts.activate(ctx, (req.query as Body).token))
           ? html(reply, 200, page('Account activated', '<p>You can now sign in to the app.</p>'))
           : html(reply, 400, page('Link not valid', '<p>This activation link is not valid any more.</p>')),
       );
@@ -177,22 +193,47 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         });
       }
 
+      const json = 'application/json; charset=utf-8';
       api.post('/DataSync/GetChanges', async (req, reply) => {
         const m = member(req, reply);
         if (!m) return reply;
-        const tables = (asObject(req.body).Tables ?? []) as unknown;
-        if (!Array.isArray(tables) || tables.some((t) => !t || typeof t !== 'object' || typeof (t as Body).TableName !== 'string')) {
-          throw new Refusal(400, 'Tables must be an array of objects with a TableName.');
-        }
-        return getChanges(ctx, m, tables as SyncTableRequest[]);
+        const wanted = pullTables(ctx, asObject(req.body));
+        return reply.type(json).send(await getChanges(ctx, m, wanted));
       });
-      api.post('/DataSync/UpdateChanges', async (req, reply) => {
-        const m = member(req, reply);
-        if (!m) return reply;
-        const upload = parseUpload(ctx, req.body);
-        const result = updateChanges(ctx, m, upload);
-        await ensurePendingContainers(ctx);
-        return result;
+      // The upload's body goes to the write thread as it came, unread and unjoined: reading or even copying a large
+      // body in one piece here would hold up every other request.
+      await api.register(async (upload) => {
+        upload.addContentTypeParser('application/json', (_req, payload, done) => {
+          const pieces: Uint8Array[] = [];
+          let size = 0;
+          let settled = false;
+          const settle = (err: Error | null) => {
+            if (settled) return;
+            settled = true;
+            done(err, err ? undefined : pieces);
+          };
+          payload.on('data', (chunk: Buffer) => {
+            if (settled) return;
+            size += chunk.length;
+            if (size > config.bodyLimitBytes) return settle(new Refusal(400, `The request body is larger than ${config.bodyLimitBytes} bytes.`));
+            // A copy of its own: the chunk may be a view of the socket's buffer, which is used again.
+            pieces.push(new Uint8Array(chunk));
+          });
+          payload.once('end', () => settle(null));
+          payload.once('error', (err) => settle(err));
+        });
+        upload.post('/DataSync/UpdateChanges', async (req, reply) => {
+          const m = member(req, reply);
+          if (!m) return reply;
+          const body = req.body as Uint8Array[];
+          const outcome = await ctx.store.write(
+            'applyUpload',
+            { member: m, body },
+            body.map((b) => b.buffer as ArrayBuffer),
+          );
+          await ensurePendingContainers(ctx);
+          return reply.type(json).send(uploadAnswer(ctx, outcome));
+        });
       });
       const definitions = (names: string[] | null) =>
         ctx.model.tables
@@ -219,23 +260,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       api.post('/Person/ValidatePersons', async (req, reply) => {
         const m = member(req, reply);
         if (!m) return reply;
-        return validatePersons(ctx, m, req.body);
+        return ctx.store.write('validatePersons', { member: m, contacts: readContacts(req.body) });
       });
       api.post('/Notification/CreateRegistration', async (req, reply) => {
         const m = member(req, reply);
         if (!m) return reply;
         const b = asObject(req.body);
         const s = (k: string) => (typeof b[k] === 'string' ? (b[k] as string).slice(0, 4096) : null);
-        const deviceId = s('DeviceID') ?? '';
-        ctx.db
-          .prepare(
-            `INSERT INTO srv_push_registration (accountId, deviceId, pushToken, pushUserId, platform, model, manufacturer, serial, version, isVirtual, shellVersion, updated)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-             ON CONFLICT(accountId, deviceId) DO UPDATE SET pushToken = excluded.pushToken, pushUserId = excluded.pushUserId, platform = excluded.platform,
-               model = excluded.model, manufacturer = excluded.manufacturer, serial = excluded.serial, version = excluded.version,
-               isVirtual = excluded.isVirtual, shellVersion = excluded.shellVersion, updated = excluded.updated`,
-          )
-          .run(m.accountId, deviceId, s('PushToken'), s('PushUserId'), s('Platform'), s('Model'), s('Manufacturer'), s('Serial'), s('Version'), b.isVirtual === true ? 1 : 0, s('ShellVersion'), Date.now());
+        const reg = {
+          deviceId: s('DeviceID'),
+          pushToken: s('PushToken'),
+          pushUserId: s('PushUserId'),
+          platform: s('Platform'),
+          model: s('Model'),
+          manufacturer: s('Manufacturer'),
+          serial: s('Serial'),
+          version: s('Version'),
+          isVirtual: b.isVirtual === true,
+          shellVersion: s('ShellVersion'),
+        };
+        await ctx.store.write('registerPush', { accountId: m.accountId, reg });
         return {};
       });
 
@@ -288,7 +332,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context: ctx,
     async close() {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
@@ -54,7 +54,9 @@ export async function startAzurite(opts: AzuriteOptions): Promise<RunningAzurite
   const guard = path.join(path.dirname(fileURLToPath(import.meta.url)), 'azurite-guard.cjs');
   const port = opts.port === 0 ? await freePort(opts.host) : opts.port;
   if (await canConnect(opts.host, port)) throw new Error(`Port ${opts.host}:${port} is already in use; set BLOB_PORT to another port`);
-  mkdirSync(opts.location, { recursive: true });
+  // Pictures are the family's: the emulator's files stay readable by the owner only.
+  mkdirSync(opts.location, { recursive: true, mode: 0o700 });
+  chmodSync(opts.location, 0o700);
   const args = [
     guard,
     main,

@@ -13,21 +13,12 @@ export interface ContainerTokens {
   expiresOn: Date;
 }
 
-/**
- * The blob store seen from the server: shared-key SAS texts for containers, container creation and the
- * CORS rules that let the app's pages read and write pictures across origins.
- */
-export class BlobStore {
+/** Shared-key SAS texts for containers: pure computation, usable on any thread. */
+export class SasSigner {
   private readonly credential: StorageSharedKeyCredential;
-  private readonly service: BlobServiceClient;
 
-  constructor(private readonly config: ServerConfig) {
+  constructor(private readonly config: Pick<ServerConfig, 'blobAccountName' | 'blobAccountKey' | 'sasDays'>) {
     this.credential = new StorageSharedKeyCredential(config.blobAccountName, config.blobAccountKey);
-    const endpoint = `http://${config.blobHost}:${config.blobPort}/${config.blobAccountName}`;
-    // Few, short tries: sign-up waits for the container, and a missing emulator should fail fast.
-    this.service = new BlobServiceClient(endpoint, this.credential, {
-      retryOptions: { maxTries: 2, tryTimeoutInMs: 5000, retryDelayInMs: 200, maxRetryDelayInMs: 500 },
-    });
   }
 
   /** Container SAS query texts with their leading "?": read only, and create + write. */
@@ -48,6 +39,23 @@ export class BlobStore {
         this.credential,
       ).toString();
     return { readValue: sas('r'), writeValue: sas('cw'), expiresOn };
+  }
+}
+
+/**
+ * The blob store seen from the server: container creation and the CORS rules that let the app's pages read and
+ * write pictures across origins.
+ */
+export class BlobStore extends SasSigner {
+  private readonly service: BlobServiceClient;
+
+  constructor(config: ServerConfig) {
+    super(config);
+    const endpoint = `http://${config.blobHost}:${config.blobPort}/${config.blobAccountName}`;
+    // Few, short tries: sign-up waits for the container, and a missing emulator should fail fast.
+    this.service = new BlobServiceClient(endpoint, new StorageSharedKeyCredential(config.blobAccountName, config.blobAccountKey), {
+      retryOptions: { maxTries: 2, tryTimeoutInMs: 5000, retryDelayInMs: 200, maxRetryDelayInMs: 500 },
+    });
   }
 
   async ensureContainer(name: string): Promise<void> {

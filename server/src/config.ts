@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,7 +17,7 @@ export interface ServerConfig {
   host: string;
   port: number;
   dataDir: string;
-  /** SQLite file; ":memory:" is allowed for throwaway runs. */
+  /** SQLite file (a real file: the request and write threads open it side by side). */
   dbFile: string;
   appDir: string;
   modelFile: string;
@@ -45,6 +45,11 @@ export interface ServerConfig {
   /** Create containers and set CORS rules in the blob store; off for runs without an emulator. */
   blobSetup: boolean;
   log: boolean;
+  /** Failed sign-ins: free failures per user name and address, per address or name alone, then waits doubling up to the cap. */
+  loginFreeFailures: number;
+  loginWideFreeFailures: number;
+  loginFirstDelayMs: number;
+  loginMaxDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +86,7 @@ function loadTokenSecret(env: Env, dataDir: string): Buffer {
   }
   const file = path.join(dataDir, 'token-secret');
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 64) return Buffer.from(stored, 'hex');
   }
@@ -91,7 +97,8 @@ function loadTokenSecret(env: Env, dataDir: string): Buffer {
 
 export function loadConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
-  mkdirSync(dataDir, { recursive: true });
+  // The folder holds the database (with SAS texts and mail links) and the signing secret: owner only when made here.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const blobHost = env.BLOB_HOST ?? '127.0.0.1';
   const blobPort = num(env, 'BLOB_PORT', 10000);
   const blobAccountName = env.BLOB_ACCOUNT_NAME ?? 'devstoreaccount1';
@@ -121,6 +128,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     devEndpoints: flag(env, 'DEV_ENDPOINTS', false),
     blobSetup: flag(env, 'BLOB_SETUP', true),
     log: flag(env, 'LOG', true),
+    loginFreeFailures: num(env, 'LOGIN_FREE_FAILURES', 5),
+    loginWideFreeFailures: num(env, 'LOGIN_WIDE_FREE_FAILURES', 30),
+    loginFirstDelayMs: 1000,
+    loginMaxDelayMs: num(env, 'LOGIN_MAX_DELAY_SECONDS', 900) * 1000,
   };
   const merged = { ...base, ...overrides, dataDir };
   if (merged.blobPublicUrl === '') {

@@ -1,17 +1,43 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { BlobStore } from './blob.js';
+import type { BlobStore, SasSigner } from './blob.js';
 import type { ServerConfig } from './config.js';
-import { Db, isoMillis, MonotonicClock } from './db.js';
 import { newGuid } from './crypto.js';
+import { Db, isoMillis } from './db.js';
 import type { DataModel } from './model.js';
+import type { Store } from './store.js';
+import type { LoginThrottle } from './throttle.js';
 
-export interface Context {
+/** What both threads have: settings, the data model and a connection of their own. */
+export interface BaseContext {
   config: ServerConfig;
-  db: Db;
   model: DataModel;
-  clock: MonotonicClock;
+  db: Db;
+}
+
+export interface Log {
+  info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
+}
+
+/**
+ * The request thread's context. Its `db` is a read-only connection for quick look-ups; every write goes to the
+ * write thread through `store.write`, and long answers read through `store.readers`.
+ */
+export interface Context extends BaseContext {
+  store: Store;
   blob: BlobStore;
+  throttle: LoginThrottle;
   log: FastifyBaseLogger;
+}
+
+/**
+ * The write thread's context, handed to every write job (see writes.ts). The job runs in one transaction on
+ * `db`; `stamp()` gives that transaction's one change stamp, the same value on every call.
+ */
+export interface WriteContext extends BaseContext {
+  signer: SasSigner;
+  log: Log;
+  stamp(): number;
 }
 
 /** The member a request acts for, from a verified access token and the current Person row. */
@@ -25,31 +51,34 @@ export interface Member {
 /** A refusal that the route answers with the given status and text; never 401 (see requireMember). */
 export class Refusal extends Error {
   constructor(
-    readonly status: 400 | 403 | 404 | 409 | 413 | 502,
+    readonly status: 400 | 403 | 404 | 409 | 413 | 429 | 502,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
+export type StorageKind = 'family' | 'wall';
+
 /**
- * Writes a StorageKey row for a family or a wall and remembers that its container must exist. Inside the
+ * Writes the StorageKey row of a family or a wall and remembers that its container must exist. Inside the
  * caller's transaction; the container itself is made afterwards (see ensurePendingContainers), because the
  * blob store answers asynchronously. An existing row for the entity is renewed in place: the device reads
- * "the first" row per entity, so there must never be two.
+ * "the first" row per entity, so there must never be two. The container is always the one of the row's own
+ * kind.
  */
-export function writeStorageKey(ctx: Context, entityId: string, containerName: string, byPersonId: string, renewOnly = false): void {
+export function writeStorageKey(ctx: WriteContext, kind: StorageKind, entityId: string, byPersonId: string): void {
   const existing = ctx.db
-    .prepare(`SELECT storageKeyId, dateCreated, personCreated FROM "StorageKey" WHERE entityId = ?`)
-    .get(entityId) as { storageKeyId: string; dateCreated: string; personCreated: string } | undefined;
-  if (renewOnly && !existing) return;
-  const tokens = ctx.blob.tokensFor(containerName);
-  const stamp = ctx.clock.next();
+    .prepare(`SELECT storageKeyId, dateCreated, personCreated FROM "StorageKey" WHERE entityId = ? AND srvKind = ?`)
+    .get(entityId, kind) as { storageKeyId: string; dateCreated: string; personCreated: string } | undefined;
+  const containerName = kind + entityId;
+  const tokens = ctx.signer.tokensFor(containerName);
   const now = isoMillis(Date.now());
   ctx.db
     .prepare(
-      `INSERT INTO "StorageKey" (storageKeyId, expiryDate, deleted, entityId, readValue, writeValue, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
-       VALUES (@id, @expiry, 0, @entityId, @read, @write, @created, @createdBy, @now, @by, @stamp, 0)
+      `INSERT INTO "StorageKey" (storageKeyId, expiryDate, deleted, entityId, readValue, writeValue, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted, srvKind)
+       VALUES (@id, @expiry, 0, @entityId, @read, @write, @created, @createdBy, @now, @by, @stamp, 0, @kind)
        ON CONFLICT(storageKeyId) DO UPDATE SET expiryDate = excluded.expiryDate, readValue = excluded.readValue,
          writeValue = excluded.writeValue, dateModified = excluded.dateModified, personModified = excluded.personModified,
          srvChanged = excluded.srvChanged, srvDeleted = 0, deleted = 0`,
@@ -64,7 +93,8 @@ export function writeStorageKey(ctx: Context, entityId: string, containerName: s
       createdBy: existing?.personCreated ?? byPersonId,
       now,
       by: byPersonId,
-      stamp,
+      stamp: ctx.stamp(),
+      kind,
     });
   ctx.db.prepare(`INSERT OR IGNORE INTO srv_container (name, created) VALUES (?, 0)`).run(containerName);
 }
@@ -73,12 +103,32 @@ export function writeStorageKey(ctx: Context, entityId: string, containerName: s
 export async function ensurePendingContainers(ctx: Context): Promise<void> {
   if (!ctx.config.blobSetup) return;
   const pending = ctx.db.prepare(`SELECT name FROM srv_container WHERE created = 0`).all() as { name: string }[];
+  const made: string[] = [];
   for (const { name } of pending) {
     try {
       await ctx.blob.ensureContainer(name);
-      ctx.db.prepare(`UPDATE srv_container SET created = 1 WHERE name = ?`).run(name);
+      made.push(name);
     } catch (err) {
       ctx.log.warn({ container: name, err: (err as Error).message }, 'blob container could not be created yet');
     }
+  }
+  if (made.length > 0) await ctx.store.write('containersMade', { names: made });
+}
+
+/** Whether an id is unused by every family, person, wall and storage key: ids that name things for everyone. */
+export function idIsFree(db: Db, id: string): boolean {
+  return !db
+    .prepare(
+      `SELECT 1 FROM "Family" WHERE familyId = @id UNION ALL SELECT 1 FROM "Person" WHERE personId = @id
+       UNION ALL SELECT 1 FROM "Wall" WHERE wallId = @id UNION ALL SELECT 1 FROM "StorageKey" WHERE entityId = @id LIMIT 1`,
+    )
+    .get({ id });
+}
+
+/** A new lower-case GUID that names nothing yet. */
+export function freshId(db: Db): string {
+  for (;;) {
+    const id = newGuid();
+    if (idIsFree(db, id)) return id;
   }
 }

@@ -45,6 +45,8 @@ export interface AccessClaims {
   sub: string;
   pid: string;
   fid: string;
+  /** The account's token generation when the token was made; a password reset moves it on. */
+  gen?: number;
   iat: number;
   exp: number;
 }
@@ -58,14 +60,17 @@ export function signAccessToken(secret: Buffer, claims: Omit<AccessClaims, 'iat'
   return `${JWT_HEADER}.${payload}.${sig}`;
 }
 
-/** The claims of a valid, unexpired token signed with our secret; null for anything else. */
+/**
+ * The claims of a valid, unexpired token signed with our secret; null for anything else. The signature must be
+ * exactly the base64url text we issue: no padding, no other alphabet, no other spelling of the same bytes.
+ */
 export function verifyAccessToken(secret: Buffer, token: string, nowSeconds = Date.now() / 1000): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   // Only our own header is accepted, which rules out "alg": "none" and key-confusion tricks.
   if (parts[0] !== JWT_HEADER) return null;
-  const expected = createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
-  const given = Buffer.from(parts[2], 'base64url');
+  const expected = Buffer.from(createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest('base64url'));
+  const given = Buffer.from(parts[2]);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   let claims: AccessClaims;
   try {
@@ -75,5 +80,6 @@ export function verifyAccessToken(secret: Buffer, token: string, nowSeconds = Da
   }
   if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return null;
   if (typeof claims.sub !== 'string' || typeof claims.pid !== 'string' || typeof claims.fid !== 'string') return null;
+  if (claims.gen !== undefined && typeof claims.gen !== 'number') return null;
   return claims;
 }

@@ -12,6 +12,10 @@ export interface TableDef {
   keys: string[];
   /** Lower-cased column name to the model's spelling. */
   byLower: Map<string, string>;
+  /** Lower-cased column name to its position in `columns`. */
+  index: Map<string, number>;
+  /** Positions of the key columns in `columns`, in key order. */
+  keyIdx: number[];
   hasFamilyId: boolean;
   hasWallId: boolean;
   hasDeleted: boolean;
@@ -27,6 +31,8 @@ export interface DataModel {
 /** Columns the server adds to every model table; a model that used these names would be ambiguous. */
 export const STAMP_COLUMN = 'srvChanged';
 export const TOMBSTONE_COLUMN = 'srvDeleted';
+/** StorageKey only: whether the row signs for a family's container or a wall's ("family" or "wall"). */
+export const KIND_COLUMN = 'srvKind';
 
 const SAFE_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
 
@@ -43,7 +49,7 @@ export function loadModel(file: string): DataModel {
     if (!SAFE_NAME.test(t.tableName)) throw new Error(`Data model table name "${t.tableName}" is not a plain name`);
     const columns = t.columns.map((c) => {
       if (!SAFE_NAME.test(c.columnName)) throw new Error(`Data model column "${t.tableName}.${c.columnName}" is not a plain name`);
-      if ([STAMP_COLUMN, TOMBSTONE_COLUMN].includes(c.columnName)) {
+      if ([STAMP_COLUMN, TOMBSTONE_COLUMN, KIND_COLUMN].includes(c.columnName)) {
         throw new Error(`Data model column "${t.tableName}.${c.columnName}" clashes with a server column`);
       }
       return { columnName: c.columnName, type: c.type, primarykey: !!c.primarykey };
@@ -54,6 +60,8 @@ export function loadModel(file: string): DataModel {
       columns,
       keys: columns.filter((c) => c.primarykey).map((c) => c.columnName),
       byLower: new Map(names.map((n) => [n.toLowerCase(), n])),
+      index: new Map(names.map((n, i) => [n.toLowerCase(), i])),
+      keyIdx: columns.flatMap((c, i) => (c.primarykey ? [i] : [])),
       hasFamilyId: names.includes('familyId'),
       hasWallId: names.includes('wallId'),
       hasDeleted: names.includes('deleted'),

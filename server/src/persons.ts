@@ -1,61 +1,70 @@
-import { Context, Member, Refusal } from './context.js';
-import { newGuid } from './crypto.js';
-import { isoMillis } from './db.js';
+import { freshId, Member, Refusal, WriteContext } from './context.js';
+import { isoMillis, normalAddress } from './db.js';
+import { ADDRESS_CAP, assertWellFormed, NAME_CAP } from './values.js';
 
-interface NewMemberContact {
-  contactId?: unknown;
-  name?: unknown;
-  organization?: unknown;
-  email?: unknown;
+export interface NewMemberContact {
+  contactId: string;
+  name: string;
+  organization: string;
+  email: string;
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
-/**
- * Finds or creates the persons that join a wall from outside the family, one per entry and in order. An
- * address that already has a person keeps it: two persons with one address would let a device load the wrong
- * member at sign-in. New persons get a family of their own, which their owner adopts on signing up.
- */
-export function validatePersons(ctx: Context, m: Member, body: unknown): { personId: string; firstname: string; lastName: string }[] {
+/** Checks a ValidatePersons body on the request thread; the write job gets plain texts. */
+export function readContacts(body: unknown): NewMemberContact[] {
   if (!Array.isArray(body)) throw new Refusal(400, 'The body must be an array of contacts');
   if (body.length > 500) throw new Refusal(400, 'Too many contacts in one request');
-  for (const entry of body) {
+  assertWellFormed(body, 'A contact');
+  return body.map((entry) => {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw new Refusal(400, 'Each contact must be an object');
     for (const f of ['contactId', 'name', 'organization', 'email'] as const) {
-      const v = (entry as NewMemberContact)[f];
+      const v = (entry as Record<string, unknown>)[f];
       if (v !== undefined && v !== null && typeof v !== 'string') throw new Refusal(400, `${f} must be a text`);
+      if (typeof v === 'string' && v.length > (f === 'email' ? ADDRESS_CAP : NAME_CAP)) throw new Refusal(400, `${f} is too long`);
     }
-  }
-  const find = ctx.db.prepare(
-    `SELECT personId, firstname, lastName FROM "Person" WHERE lower(email) = ? AND srvDeleted = 0
-     ORDER BY (familyId = ?) DESC, (identityId IS NOT NULL) DESC, dateCreated LIMIT 1`,
+    const e = entry as Record<string, unknown>;
+    return { contactId: str(e.contactId), name: str(e.name), organization: str(e.organization), email: str(e.email).normalize('NFC') };
+  });
+}
+
+/**
+ * Finds or creates the persons that join a wall from outside the family, one per entry and in order; the answer
+ * holds only their `personId`s, which is all the wall editor reads. An address finds, in this order: the person
+ * of the account that signs in with it (one login address, one person), a live person of the caller's own family,
+ * or the outside person made earlier for that address. Nothing else of another family is ever looked up by
+ * address. A new outside person gets a family of its own, which its owner adopts on signing up.
+ */
+export function validatePersons(ctx: WriteContext, args: { member: Member; contacts: NewMemberContact[] }): { personId: string }[] {
+  const m = args.member;
+  const byLogin = ctx.db.prepare(`SELECT personId FROM srv_account WHERE userNameLower = ?`);
+  const inFamily = ctx.db.prepare(`SELECT personId FROM "Person" WHERE familyId = ? AND normal_address(email) = ? AND srvDeleted = 0 ORDER BY dateCreated LIMIT 1`);
+  const outside = ctx.db.prepare(
+    `SELECT p.personId FROM "Person" p JOIN srv_placeholder_family f ON f.familyId = p.familyId AND f.personId = p.personId
+     WHERE normal_address(p.email) = ? AND p.srvDeleted = 0 LIMIT 1`,
   );
-  return ctx.db.transaction(() =>
-    (body as NewMemberContact[]).map((c) => {
-      const email = str(c.email);
-      if (email !== '') {
-        const found = find.get(email.toLowerCase(), m.familyId) as { personId: string; firstname: string; lastName: string } | undefined;
-        if (found) return found;
-      }
-      const familyId = newGuid();
-      const personId = newGuid();
-      const now = isoMillis(Date.now());
-      const firstname = str(c.name);
-      const lastName = str(c.organization);
-      ctx.db
-        .prepare(
-          `INSERT INTO "Family" (familyId, name, theme, deleted, hasImage, userPlan, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
-           VALUES (?, ?, 'default', 0, 0, 0, ?, ?, ?, ?, ?, 0)`,
-        )
-        .run(familyId, lastName || firstname, now, m.personId, now, m.personId, ctx.clock.next());
-      ctx.db
-        .prepare(
-          `INSERT INTO "Person" (personId, familyId, identityId, firstname, lastName, email, access, deleted, hasImage, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
-           VALUES (?, ?, NULL, ?, ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, 0)`,
-        )
-        .run(personId, familyId, firstname, lastName, email === '' ? null : email, now, m.personId, now, m.personId, ctx.clock.next());
-      ctx.db.prepare(`INSERT INTO srv_placeholder_family (familyId, personId) VALUES (?, ?)`).run(familyId, personId);
-      return { personId, firstname, lastName };
-    }),
-  )();
+  return args.contacts.map((c) => {
+    if (c.email !== '') {
+      const address = normalAddress(c.email);
+      const found = (byLogin.get(address) ?? inFamily.get(m.familyId, address) ?? outside.get(address)) as { personId: string } | undefined;
+      if (found) return { personId: found.personId };
+    }
+    const familyId = freshId(ctx.db);
+    const personId = freshId(ctx.db);
+    const now = isoMillis(Date.now());
+    ctx.db
+      .prepare(
+        `INSERT INTO "Family" (familyId, name, theme, deleted, hasImage, userPlan, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
+         VALUES (?, ?, 'blue-theme', 0, 0, 0, ?, ?, ?, ?, ?, 0)`,
+      )
+      .run(familyId, c.organization || c.name, now, m.personId, now, m.personId, ctx.stamp());
+    ctx.db
+      .prepare(
+        `INSERT INTO "Person" (personId, familyId, identityId, firstname, lastName, email, access, deleted, hasImage, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
+         VALUES (?, ?, NULL, ?, ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, 0)`,
+      )
+      .run(personId, familyId, c.name, c.organization, c.email === '' ? null : c.email, now, m.personId, now, m.personId, ctx.stamp());
+    ctx.db.prepare(`INSERT INTO srv_placeholder_family (familyId, personId) VALUES (?, ?)`).run(familyId, personId);
+    return { personId };
+  });
 }

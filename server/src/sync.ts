@@ -1,37 +1,18 @@
-import { Context, Member, Refusal, writeStorageKey } from './context.js';
-import { GUID, newGuid } from './crypto.js';
-import { isoMillis } from './db.js';
-import { q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
-
-type Value = string | number | null;
-
-export interface ColumnValue {
-  columnName: string;
-  value: Value;
-}
-
-export interface TableChanges {
-  tableName: string;
-  serverUtcSyncDate: string;
-  primaryKeyname: string[];
-  rows: ColumnValue[][];
-}
+/**
+ * Uploads (DataSync/UpdateChanges) on the write thread: checking the body, deciding row by row what the member
+ * may write, writing it with the transaction's one stamp, and what the answer must say. The request thread then
+ * streams the answer (changes.ts).
+ */
+import { idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
+import { GUID } from './crypto.js';
+import { Db, prepared } from './db.js';
+import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
+import { hooksFor } from './sync-hooks.js';
+import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
+import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, splitMembers, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
 
 /** Tables whose rows only the server makes; uploads to them are acknowledged and reverted. */
-export const SERVER_ONLY_TABLES = new Set([
-  'StorageKey',
-  'Notification',
-  'Reward',
-  'RewardWithDrawal',
-  'Product',
-  'ProductCategory',
-  'ContactCategory',
-  'Archive',
-  'Event',
-]);
-
-/** Tables with a wallId that stay inside the family even for rows on a wall (their screens have no family filter). */
-const FAMILY_ONLY_WITH_WALL = new Set(['CalendarExt', 'Archive', 'Message']);
+export const SERVER_ONLY_TABLES = new Set(['StorageKey', 'Notification', 'Reward', 'RewardWithDrawal', 'Product', 'ProductCategory', 'ContactCategory', 'Archive', 'Event']);
 
 /** Server-owned columns: a device's value for them is ignored once the row exists. */
 const SERVER_OWNED: Record<string, string[]> = {
@@ -39,171 +20,20 @@ const SERVER_OWNED: Record<string, string[]> = {
   TodoScore: ['approved', 'paid', 'claimDate', 'approvedBy', 'approvedDate'],
 };
 
-const NOTIFY: Record<string, { type: string; label: string; nameColumn?: string }> = {
-  Diary: { type: '1', label: 'New memory', nameColumn: 'heading' },
-  MealPlan: { type: '2', label: 'New meal plan' },
-  ListCategory: { type: '6', label: 'New list', nameColumn: 'name' },
-  Todo: { type: '7', label: 'New to-do', nameColumn: 'name' },
-};
-
-// ---------------------------------------------------------------------------------------------------------
-// Visibility
-
-export interface Visibility {
-  familyId: string;
-  walls: string[];
-  wallsJson: string;
-  /** Persons listed on the visible walls, as JSON for json_each. */
-  wallPersonsJson: string;
-}
-
-export function splitMembers(members: unknown): string[] {
-  return typeof members === 'string' ? members.split(',').map((s) => s.trim()).filter((s) => s !== '') : [];
-}
-
-/** The walls a member may see: the family's own walls and every wall that lists the member. */
-export function visibility(ctx: Context, m: Member): Visibility {
-  const rows = ctx.db
-    .prepare(`SELECT wallId, familyId, members FROM "Wall" WHERE ${q(TOMBSTONE_COLUMN)} = 0 AND (familyId = ? OR instr(members, ?) > 0)`)
-    .all(m.familyId, m.personId) as { wallId: string; familyId: string; members: string | null }[];
-  const walls: string[] = [];
-  const persons = new Set<string>();
-  for (const r of rows) {
-    const members = splitMembers(r.members);
-    if (r.familyId === m.familyId || members.includes(m.personId)) {
-      walls.push(r.wallId);
-      members.forEach((p) => persons.add(p));
-    }
-  }
-  return { familyId: m.familyId, walls, wallsJson: JSON.stringify(walls), wallPersonsJson: JSON.stringify([...persons]) };
-}
-
-/** A WHERE fragment (named parameters @fid, @walls, @persons) selecting the rows of a table the member may see. */
-function visibleWhere(t: TableDef): string {
-  const inWalls = (col: string) => `${q(col)} IN (SELECT value FROM json_each(@walls))`;
-  switch (t.tableName) {
-    case 'Family':
-      return `familyId = @fid`;
-    case 'Person':
-      return `(familyId = @fid OR personId IN (SELECT value FROM json_each(@persons)))`;
-    case 'StorageKey':
-      return `(entityId = @fid OR ${inWalls('entityId')})`;
-  }
-  if (!t.hasFamilyId) return '0';
-  if (t.hasWallId && !FAMILY_ONLY_WITH_WALL.has(t.tableName)) return `(familyId = @fid OR ${inWalls('wallId')})`;
-  return `familyId = @fid`;
-}
-
-function visParams(v: Visibility) {
-  return { fid: v.familyId, walls: v.wallsJson, persons: v.wallPersonsJson };
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Reading changes
-
-function asText(v: unknown): Value {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
-  if (Buffer.isBuffer(v)) return v.toString('base64');
-  return String(v);
-}
-
-function rowOut(t: TableDef, r: Record<string, unknown>): ColumnValue[] {
-  if (r[TOMBSTONE_COLUMN] === 1) {
-    const cols: ColumnValue[] = t.keys.map((k) => ({ columnName: k, value: asText(r[k]) }));
-    // The number 1 under exactly this name is what makes a device delete its row; the text "1" would not.
-    cols.push({ columnName: 'Deleted', value: 1 as unknown as Value });
-    return cols;
-  }
-  return t.columns.map((c) => ({ columnName: c.columnName, value: asText(r[c.columnName]) }));
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Stmt = import('better-sqlite3').Statement<any[]>;
-const statementCache = new WeakMap<Context, Map<string, Stmt>>();
-
-function prepared(ctx: Context, sql: string): Stmt {
-  let cache = statementCache.get(ctx);
-  if (!cache) statementCache.set(ctx, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) cache.set(sql, (stmt = ctx.db.prepare(sql)));
-  return stmt;
-}
-
 /** Parses a device's sync time; anything unreadable means "from the beginning". */
 export function parseSince(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return 0;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? Math.max(0, ms) : 0;
-}
-
-export function readChanges(ctx: Context, t: TableDef, v: Visibility, since: number, snapshot: number, force: boolean): ColumnValue[][] {
-  const cols = [...t.columns.map((c) => q(c.columnName)), q(TOMBSTONE_COLUMN)].join(', ');
-  // A forced pull resends every live row whatever the device's time; deletions still only since that time.
-  const window = force
-    ? `${q(STAMP_COLUMN)} <= @snap AND (${q(TOMBSTONE_COLUMN)} = 0 OR ${q(STAMP_COLUMN)} > @since)`
-    : `${q(STAMP_COLUMN)} > @since AND ${q(STAMP_COLUMN)} <= @snap`;
-  const sql = `SELECT ${cols} FROM ${q(t.tableName)} WHERE ${visibleWhere(t)} AND ${window} ORDER BY ${q(STAMP_COLUMN)}`;
-  const rows = prepared(ctx, sql).raw(true).all({ ...visParams(v), since, snap: snapshot }) as unknown[][];
-  const names = t.columns.map((c) => c.columnName);
-  const n = names.length;
-  const keyIdx = t.keys.map((k) => names.indexOf(k));
-  return rows.map((r) => {
-    if (r[n] === 1) {
-      const out: ColumnValue[] = keyIdx.map((i) => ({ columnName: names[i], value: asText(r[i]) }));
-      out.push({ columnName: 'Deleted', value: 1 as unknown as Value });
-      return out;
-    }
-    const out: ColumnValue[] = new Array(n);
-    for (let i = 0; i < n; i++) out[i] = { columnName: names[i], value: asText(r[i]) };
-    return out;
-  });
-}
-
-function renewExpiringStorageKeys(ctx: Context, m: Member, v: Visibility): void {
-  const horizon = new Date(Date.now() + (ctx.config.sasDays * 86_400_000) / 3).toISOString();
-  const due = ctx.db
-    .prepare(`SELECT entityId FROM "StorageKey" WHERE ${visibleWhere(ctx.model.byLower.get('storagekey')!)} AND srvDeleted = 0 AND (expiryDate IS NULL OR expiryDate < @horizon)`)
-    .all({ ...visParams(v), horizon }) as { entityId: string }[];
-  for (const { entityId } of due) {
-    writeStorageKey(ctx, entityId, (entityId === m.familyId ? 'family' : 'wall') + entityId, m.personId, true);
-  }
-}
-
-export interface SyncTableRequest {
-  TableName: string;
-  LastSyncTime?: unknown;
-  ForceSync?: unknown;
-}
-
-export function getChanges(ctx: Context, m: Member, tables: SyncTableRequest[]): TableChanges[] {
-  return ctx.db.transaction(() => {
-    const v = visibility(ctx, m);
-    const seen = new Set<string>();
-    const wanted: { t: TableDef; since: number; force: boolean }[] = [];
-    for (const req of tables) {
-      const t = ctx.model.byLower.get(req.TableName.toLowerCase());
-      if (!t || seen.has(t.tableName)) continue;
-      seen.add(t.tableName);
-      wanted.push({ t, since: parseSince(req.LastSyncTime), force: req.ForceSync === true });
-    }
-    if (seen.has('StorageKey')) renewExpiringStorageKeys(ctx, m, v);
-    const snapshot = ctx.clock.next();
-    const date = isoMillis(snapshot);
-    return wanted.map(({ t, since, force }) => ({
-      tableName: t.tableName,
-      serverUtcSyncDate: date,
-      primaryKeyname: t.keys,
-      rows: readChanges(ctx, t, v, since, snapshot, force),
-    }));
-  })();
+  const ms = parseIsoDate(text);
+  return ms === null ? 0 : Math.max(0, ms);
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Upload
+// Checking the body
 
 export interface UploadRow {
-  values: Map<string, Value>;
+  /** Model columns in model order, as they will be stored; undefined where the device sent nothing. */
+  values: (Value | undefined)[];
+  /** Every model column was sent. */
+  full: boolean;
 }
 
 export interface UploadTable {
@@ -212,205 +42,366 @@ export interface UploadTable {
   rows: UploadRow[];
 }
 
-/** "YYYY-MM-DDTHH:mm:ssZ": the one form of TodoScore.date, so a device's key and the server's never differ. */
-export function canonicalScoreDate(v: Value): string {
-  const ms = typeof v === 'string' ? Date.parse(v) : NaN;
-  if (!Number.isFinite(ms)) throw new Refusal(400, `TodoScore.date must be a date, got ${JSON.stringify(v)}`);
-  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
-/** Mirrors SQLite's column affinity, so that a stored value compares equal to the same value sent again. */
-function coerce(type: string, v: Value): Value {
-  if (v === null) return null;
-  if (type === 'integer') {
-    if (typeof v === 'string' && /^-?\d{1,15}(\.\d+)?$/.test(v)) return Number(v);
-    return v;
-  }
-  if (type === 'text' && typeof v === 'number') return String(v);
-  return v;
-}
-
 /**
- * Checks the shape and names of an UpdateChanges body without touching the database, so that bad input is
- * refused before anything is written.
+ * Checks the shape, names and values of an UpdateChanges body without touching the database, so that bad input
+ * is refused before anything is written. Values that could not be stored exactly as sent are refused too.
  */
-export function parseUpload(ctx: Context, body: unknown): UploadTable[] {
+export function parseUpload(model: DataModel, body: unknown): UploadTable[] {
   const tables = (body as { Tables?: unknown })?.Tables;
   if (!Array.isArray(tables) || tables.length === 0) throw new Refusal(400, 'Tables must be a non-empty array');
   return tables.map((entry, ti) => {
     if (!entry || typeof entry !== 'object') throw new Refusal(400, `Tables[${ti}] must be an object`);
     const { TableName, LastUtcSyncDate, Rows } = entry as Record<string, unknown>;
     if (typeof TableName !== 'string') throw new Refusal(400, `Tables[${ti}].TableName must be a text`);
-    const t = ctx.model.byLower.get(TableName.toLowerCase());
+    const t = model.byLower.get(TableName.toLowerCase());
     if (!t) throw new Refusal(400, `Unknown table ${JSON.stringify(TableName)}`);
     if (LastUtcSyncDate !== undefined && LastUtcSyncDate !== null && typeof LastUtcSyncDate !== 'string') {
       throw new Refusal(400, `Tables[${ti}].LastUtcSyncDate must be a text`);
     }
     if (!Array.isArray(Rows)) throw new Refusal(400, `Tables[${ti}].Rows must be an array`);
+    const n = t.columns.length;
+    const types = t.columns.map((c) => c.type.toLowerCase());
+    const caps = t.columns.map((c) => TEXT_CAPS[t.tableName]?.[c.columnName] ?? Infinity);
+    const accessIdx = t.tableName === 'Person' ? t.index.get('access')! : -1;
+    const dateIdx = t.tableName === 'TodoScore' ? t.index.get('date')! : -1;
+    const wallIdx = t.tableName === 'Wall' ? t.index.get('wallid')! : -1;
     const rows = Rows.map((row, ri) => {
       const cols = (row as { Cols?: unknown })?.Cols;
       if (!Array.isArray(cols)) throw new Refusal(400, `Rows[${ri}].Cols must be an array`);
-      const values = new Map<string, Value>();
+      const values: (Value | undefined)[] = new Array(n);
+      let sent = 0;
       for (const col of cols) {
-        const { ColumnName, Value } = (col ?? {}) as Record<string, unknown>;
+        const { ColumnName, Value: v } = (col ?? {}) as Record<string, unknown>;
         if (typeof ColumnName !== 'string') throw new Refusal(400, `Rows[${ri}]: ColumnName must be a text`);
-        if (!(Value === null || typeof Value === 'string' || (typeof Value === 'number' && Number.isFinite(Value)))) {
+        if (!(v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)))) {
           throw new Refusal(400, `Rows[${ri}].${ColumnName}: Value must be a text, a number or null`);
         }
-        const name = t.byLower.get(ColumnName.toLowerCase());
-        if (name) values.set(name, Value as Value);
+        const i = t.index.get(ColumnName.toLowerCase());
+        if (i === undefined) continue;
+        if (typeof v === 'string') {
+          if (!wellFormed(v)) throw new Refusal(400, `Rows[${ri}].${ColumnName} holds a lone UTF-16 surrogate`);
+          if (v.length > caps[i]) throw new Refusal(400, `${t.tableName}.${t.columns[i].columnName} may hold at most ${caps[i]} characters`);
+        }
+        let stored: Value | undefined = v as Value;
+        if (types[i] === 'integer') {
+          stored = integerValue(v as Value);
+          if (stored === undefined) throw new Refusal(400, `Rows[${ri}].${ColumnName}: ${JSON.stringify(v)} cannot be stored as sent in an integer column`);
+        } else if (types[i] === 'text' && typeof v === 'number') {
+          stored = String(v);
+        }
+        if (values[i] === undefined) sent++;
+        values[i] = stored;
       }
-      for (const k of t.keys) {
-        const kv = values.get(k);
-        if (kv === undefined || kv === null || kv === '') throw new Refusal(400, `Rows[${ri}] of ${t.tableName} lacks its key column ${k}`);
+      for (const k of t.keyIdx) {
+        const kv = values[k];
+        if (kv === undefined || kv === null || kv === '') throw new Refusal(400, `Rows[${ri}] of ${t.tableName} lacks its key column ${t.columns[k].columnName}`);
       }
-      if (t.tableName === 'TodoScore') values.set('date', canonicalScoreDate(values.get('date')!));
-      if (t.tableName === 'Wall' && !GUID.test(String(values.get('wallId')))) {
-        throw new Refusal(400, `Rows[${ri}]: wallId must be a lower-case GUID`);
+      if (accessIdx >= 0 && values[accessIdx] !== undefined) {
+        const a = values[accessIdx];
+        if (a !== null && !(typeof a === 'number' && Number.isInteger(a) && a >= 0 && a <= 2)) {
+          throw new Refusal(400, `Rows[${ri}]: Person.access must be 0, 1 or 2, got ${JSON.stringify(a)}`);
+        }
       }
-      return { values };
+      if (dateIdx >= 0) values[dateIdx] = canonicalScoreDate(values[dateIdx]);
+      if (wallIdx >= 0 && !GUID.test(String(values[wallIdx]))) throw new Refusal(400, `Rows[${ri}]: wallId must be a lower-case GUID`);
+      return { values, full: sent === n };
     });
     return { t, since: parseSince(LastUtcSyncDate), rows };
   });
 }
 
-export interface Ack {
-  delete: boolean;
-  value: { name: string; value: string }[];
+// ---------------------------------------------------------------------------------------------------------
+// Writing
+
+/** What the write thread hands back for one uploaded table; the request thread streams the answer from it. */
+export interface TableOutcome {
+  tableName: string;
+  /** The acknowledgements as a JSON array text, one per uploaded row in order. */
+  acks: string;
+  since: number;
+  /** The transaction's stamp, the answer's sync time. */
+  snapshot: number;
+  /**
+   * The device holds what it just sent, so `changes` leaves those rows out. The rows this request wrote carry the
+   * snapshot stamp, so `changes` reads only rows stamped before it; when something else in the transaction also
+   * stamped rows of this table, it reads the snapshot stamp too and leaves out the written keys by name.
+   */
+  withOwnStamp: boolean;
+  /** Keys of sent rows to leave out by name (unchanged rows stamped after the device's time, and as above). */
+  exclude: string[];
+  /** Rows the server changed on the way in or kept in its own version: key and row text, always sent. */
+  altered: [string, string][];
 }
 
-export interface UpdateChangesResult {
-  tables: { tableName: string; pkValue: Ack[]; changes: TableChanges[] }[];
-}
-
-function keyString(t: TableDef, get: (k: string) => unknown): string {
-  return JSON.stringify(t.keys.map((k) => String(get(k))));
+export interface UploadOutcome {
+  visibility: Visibility;
+  tables: TableOutcome[];
 }
 
 function isDeletion(v: Value | undefined): boolean {
   return v === 1 || v === '1';
 }
 
-export function updateChanges(ctx: Context, m: Member, upload: UploadTable[]): UpdateChangesResult {
-  const pendingNotices: (() => void)[] = [];
-  return ctx.db.transaction(() => {
-    let v = visibility(ctx, m);
-    const results: UpdateChangesResult['tables'] = [];
-    for (const { t, since, rows } of upload) {
-      const acks: Ack[] = [];
-      const uploadedKeys = new Set<string>();
-      const altered = new Map<string, Record<string, unknown>>();
-      const readOnly = SERVER_ONLY_TABLES.has(t.tableName);
-      const names = t.columns.map((c) => c.columnName);
-      const selectByKey = prepared(
-        ctx,
-        `SELECT ${[...names.map(q), q(TOMBSTONE_COLUMN)].join(', ')} FROM ${q(t.tableName)} WHERE ${t.keys.map((k) => `${q(k)} = ?`).join(' AND ')}`,
-      );
-      const upsert = prepared(
-        ctx,
-        `INSERT INTO ${q(t.tableName)} (${[...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(q).join(', ')})
-         VALUES (${[...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(() => '?').join(', ')})
-         ON CONFLICT(${t.keys.map(q).join(', ')}) DO UPDATE SET ${[...names.filter((n) => !t.keys.includes(n)), STAMP_COLUMN, TOMBSTONE_COLUMN]
-           .map((n) => `${q(n)} = excluded.${q(n)}`)
-           .join(', ')}`,
-      );
-      const owned = SERVER_OWNED[t.tableName] ?? [];
-      const types = t.columns.map((c) => c.type);
-      // Rows of the member's own family in plain tables need no look-up first: the key holds the family, so the
-      // row cannot be anyone else's, and the conditional update leaves an unchanged row (and its stamp) alone.
-      const plain = !readOnly && t.hasFamilyId && t.keys.includes('familyId') && owned.length === 0 && !NOTIFY[t.tableName] && !['Person', 'Family', 'Wall'].includes(t.tableName);
-      const upsertIfChanged = plain
-        ? prepared(
-            ctx,
-            `INSERT INTO ${q(t.tableName)} (${[...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(q).join(', ')})
-             VALUES (${[...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(() => '?').join(', ')})
-             ON CONFLICT(${t.keys.map(q).join(', ')}) DO UPDATE SET ${[...names.filter((n) => !t.keys.includes(n)), STAMP_COLUMN, TOMBSTONE_COLUMN]
-               .map((n) => `${q(n)} = excluded.${q(n)}`)
-               .join(', ')}
-             WHERE ${[...names.filter((n) => !t.keys.includes(n)), TOMBSTONE_COLUMN].map((n) => `${q(n)} IS NOT excluded.${q(n)}`).join(' OR ')}`,
-          )
-        : null;
-      for (const { values } of rows) {
-        if (upsertIfChanged && values.size === names.length && values.get('familyId') === m.familyId) {
-          const next = names.map((n, i) => coerce(types[i], values.get(n)!));
-          const tomb = t.hasDeleted && isDeletion(next[names.indexOf('deleted')]) ? 1 : 0;
-          uploadedKeys.add(keyString(t, (k) => values.get(k)));
-          acks.push({ delete: isDeletion(values.get('deleted')), value: t.keys.map((k) => ({ name: k, value: String(values.get(k)) })) });
-          upsertIfChanged.run(...next, ctx.clock.next(), tomb);
-          continue;
-        }
-        const keyVals = t.keys.map((k) => coerce(t.columns.find((c) => c.columnName === k)!.type, values.get(k)!));
-        const key = keyString(t, (k) => values.get(k));
-        uploadedKeys.add(key);
-        const ack: Ack = { delete: isDeletion(values.get('deleted')), value: t.keys.map((k) => ({ name: k, value: String(values.get(k)) })) };
-        acks.push(ack);
-        const existing = selectByKey.get(...keyVals) as Record<string, unknown> | undefined;
+function tableStatements(db: Db, t: TableDef) {
+  const names = t.columns.map((c) => c.columnName);
+  const all = [...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(q);
+  const keyWhere = t.keys.map((k) => `${q(k)} = ?`).join(' AND ');
+  const nonKey = [...names.filter((n) => !t.keys.includes(n)), TOMBSTONE_COLUMN];
+  const insert = `INSERT INTO ${q(t.tableName)} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})
+     ON CONFLICT(${t.keys.map(q).join(', ')}) DO UPDATE SET ${[...nonKey, STAMP_COLUMN].map((n) => `${q(n)} = excluded.${q(n)}`).join(', ')}`;
+  const target = (n: string) => `${q(t.tableName)}.${q(n)}`;
+  return {
+    select: prepared(db, `SELECT ${[...names, TOMBSTONE_COLUMN, STAMP_COLUMN, ...(t.tableName === 'StorageKey' ? [KIND_COLUMN] : [])].map(q).join(', ')} FROM ${q(t.tableName)} WHERE ${keyWhere}`),
+    upsert: prepared(db, insert),
+    // Leaves an unchanged row and its stamp alone, and a tombstone newer than the device's sync time too.
+    upsertIfChanged: prepared(
+      db,
+      `${insert} WHERE (${nonKey.map((n) => `${target(n)} IS NOT excluded.${q(n)}`).join(' OR ')})
+         AND NOT (${target(TOMBSTONE_COLUMN)} = 1 AND excluded.${q(TOMBSTONE_COLUMN)} = 0 AND ${target(STAMP_COLUMN)} > ?)`,
+    ),
+    stampOf: prepared(db, `SELECT ${q(TOMBSTONE_COLUMN)} AS tomb, ${q(STAMP_COLUMN)} AS stamp FROM ${q(t.tableName)} WHERE ${keyWhere}`),
+  };
+}
 
-        const refuse = () => {
-          // The device stops resending the row; it gets the server's version back, or drops a row the server lacks.
-          if (existing && isVisible(t, v, existing)) altered.set(key, existing);
-          else ack.delete = true;
-        };
-        if (readOnly || !mayWrite(ctx, m, t, v, values, existing)) {
-          refuse();
-          continue;
-        }
+/** Per upload: whether rows may be put on a wall (the member belongs to it, or no such wall exists yet). */
+class WallRule {
+  private readonly known = new Map<string, boolean>();
+  constructor(
+    private readonly db: Db,
+    private v: Visibility,
+  ) {}
 
-        const next: Record<string, unknown> = {};
-        for (const c of t.columns) {
-          const sent = values.has(c.columnName) ? coerce(c.type, values.get(c.columnName)!) : undefined;
-          const stored = existing ? existing[c.columnName] : undefined;
-          let ownedHere = owned.includes(c.columnName);
-          if (t.tableName === 'Person' && existing) {
-            // Below access level 2 a member may edit persons but not grant rights; a login's address is its user name.
-            if (c.columnName === 'access' && m.access < 2) ownedHere = true;
-            if (c.columnName === 'email' && existing.identityId) ownedHere = true;
-          }
-          if (ownedHere && existing) next[c.columnName] = stored;
-          else if (ownedHere) next[c.columnName] = insertDefault(t.tableName, c.columnName, sent);
-          else next[c.columnName] = sent !== undefined ? sent : stored ?? null;
-        }
-        let tomb = t.hasDeleted && isDeletion(next.deleted as Value) ? 1 : 0;
-        if (t.tableName === 'Person' && tomb && m.access < 2) {
-          refuse();
-          continue;
-        }
-        if (t.tableName === 'Family' && tomb) {
-          refuse();
-          continue;
-        }
-        const serverChanged = names.some((n) => values.has(n) && coerce(t.columns.find((c) => c.columnName === n)!.type, values.get(n)!) !== next[n]);
-        if (existing && existing[TOMBSTONE_COLUMN] === tomb && names.every((n) => existing[n] === next[n])) {
-          if (serverChanged) altered.set(key, { ...next, [TOMBSTONE_COLUMN]: tomb });
-          continue; // the same upload again: nothing changes, no new stamp
-        }
-        const stamp = ctx.clock.next();
-        upsert.run(...names.map((n) => next[n] as Value), stamp, tomb);
-        if (serverChanged) altered.set(key, { ...next, [TOMBSTONE_COLUMN]: tomb });
+  update(v: Visibility): void {
+    this.v = v;
+    this.known.clear();
+  }
 
-        if (t.tableName === 'Wall') v = afterWallWrite(ctx, m, next, existing, tomb) ?? v;
-        if (!existing && !tomb && NOTIFY[t.tableName]) pendingNotices.push(() => notify(ctx, m, t, next));
-      }
-      pendingNotices.splice(0).forEach((f) => f());
-
-      const snapshot = ctx.clock.next();
-      const rowsOut = readChanges(ctx, t, v, since, snapshot, false).filter((r) => {
-        const get = (k: string) => r.find((c) => c.columnName === k)?.value;
-        const k = keyString(t, get);
-        // The device already holds what it just sent; echoing it would only widen the window in which a
-        // newer local edit is overwritten. Rows the server changed on the way in are sent back.
-        return !uploadedKeys.has(k) || altered.has(k);
-      });
-      const inWindow = new Set(rowsOut.map((r) => keyString(t, (k) => r.find((c) => c.columnName === k)?.value)));
-      for (const [k, row] of altered) if (!inWindow.has(k)) rowsOut.push(rowOut(t, row));
-      results.push({
-        tableName: t.tableName,
-        pkValue: acks,
-        changes: [{ tableName: t.tableName, serverUtcSyncDate: isoMillis(snapshot), primaryKeyname: t.keys, rows: rowsOut }],
-      });
+  /** A device offline may upload a wall's rows before the wall itself: a wall nobody has is no audience. */
+  allows(wall: string | null): boolean {
+    if (wall === null || this.v.walls.includes(wall)) return true;
+    let ok = this.known.get(wall);
+    if (ok === undefined) {
+      ok = !prepared(this.db, `SELECT 1 FROM "Wall" WHERE wallId = ? LIMIT 1`).get(wall);
+      this.known.set(wall, ok);
     }
-    return { tables: results };
-  })();
+    return ok;
+  }
+}
+
+/** The write job of DataSync/UpdateChanges: body as sent (UTF-8 JSON, in pieces), for the member checked on the request thread. */
+export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uint8Array[] }): UploadOutcome {
+  let body: unknown;
+  try {
+    body = JSON.parse(Buffer.concat(args.body).toString('utf8'));
+  } catch (err) {
+    throw new Refusal(400, `The request body is not valid JSON: ${(err as Error).message}`);
+  }
+  const upload = parseUpload(ctx.model, body);
+  const m = args.member;
+  const snapshot = ctx.stamp();
+  let v = visibility(ctx.db, m);
+  const walls = new WallRule(ctx.db, v);
+  const tables: TableOutcome[] = [];
+  const writes: TableWrite[] = [];
+  for (const { t, since, rows } of upload) {
+    const out = new TableWrite(ctx, m, t, since, v, walls);
+    writes.push(out);
+    for (const row of rows) {
+      const changedWalls = out.row(row);
+      if (changedWalls) {
+        v = visibility(ctx.db, m);
+        walls.update(v);
+        out.v = v;
+      }
+    }
+  }
+  // Only now, after every table: a later table's writes may stamp rows of an earlier one (a wall's new members).
+  for (const out of writes) {
+    const stamped = (prepared(ctx.db, `SELECT count(*) AS n FROM ${q(out.t.tableName)} WHERE ${q(STAMP_COLUMN)} = ?`).get(snapshot) as { n: number }).n;
+    const withOwnStamp = stamped !== out.written.size;
+    tables.push({
+      tableName: out.t.tableName,
+      acks: `[${out.acks.join(',')}]`,
+      since: out.since,
+      snapshot,
+      withOwnStamp,
+      exclude: withOwnStamp ? [...out.unchanged, ...out.written] : [...out.unchanged],
+      altered: [...out.altered],
+    });
+  }
+  return { visibility: v, tables };
+}
+
+/** One uploaded table: decides and writes row by row, collecting the acknowledgements and the rows to send back. */
+class TableWrite {
+  readonly acks: string[] = [];
+  /** Keys written with the transaction's stamp. */
+  readonly written = new Set<string>();
+  /** Keys sent unchanged whose stored stamp is after the device's time. */
+  readonly unchanged = new Set<string>();
+  readonly altered = new Map<string, string>();
+  private readonly names: string[];
+  private readonly stmts: ReturnType<typeof tableStatements>;
+  private readonly writer: RowWriter;
+  private readonly owned: string[];
+  private readonly readOnly: boolean;
+  private readonly plain: boolean;
+  private readonly hooks;
+  private readonly idx: { familyId: number; wallId: number; deleted: number };
+  private readonly ackPrefix: string[];
+
+  constructor(
+    private readonly ctx: WriteContext,
+    private readonly m: Member,
+    readonly t: TableDef,
+    readonly since: number,
+    public v: Visibility,
+    private readonly walls: WallRule,
+  ) {
+    this.names = t.columns.map((c) => c.columnName);
+    this.stmts = tableStatements(ctx.db, t);
+    this.writer = new RowWriter(t, m.familyId);
+    this.owned = SERVER_OWNED[t.tableName] ?? [];
+    this.readOnly = SERVER_ONLY_TABLES.has(t.tableName);
+    this.hooks = hooksFor(t.tableName);
+    const at = (n: string) => t.index.get(n.toLowerCase()) ?? -1;
+    this.idx = { familyId: at('familyId'), wallId: FAMILY_ONLY_WITH_WALL.has(t.tableName) ? -1 : at('wallId'), deleted: at('deleted') };
+    // Rows of the member's own family in plain tables need no look-up first: the key holds the family, so the row
+    // cannot be anyone else's, and the conditional upsert leaves unchanged rows and newer tombstones alone.
+    this.plain = !this.readOnly && t.keys.includes('familyId') && this.owned.length === 0 && this.hooks.length === 0 && !['Person', 'Family', 'Wall'].includes(t.tableName);
+    this.ackPrefix = t.keys.map((k) => `{"name":${JSON.stringify(k)},"value":`);
+  }
+
+  private ack(keyVals: Value[], del: boolean): void {
+    this.acks.push(`{"delete":${del},"value":[${keyVals.map((kv, i) => this.ackPrefix[i] + JSON.stringify(String(kv)) + '}').join(',')}]}`);
+  }
+
+  /** Handles one row; true when the member's walls may have changed. */
+  row({ values, full }: UploadRow): boolean {
+    const { t, m, names } = this;
+    const keyVals = t.keyIdx.map((i) => values[i]!) as Value[];
+    const key = keyText(keyVals);
+    // A key sent twice in one upload: what counts is the last.
+    this.altered.delete(key);
+    this.unchanged.delete(key);
+    const deleting = this.idx.deleted >= 0 && isDeletion(values[this.idx.deleted]);
+    const wall = this.idx.wallId >= 0 ? wallOf(values[this.idx.wallId]) : null;
+
+    if (this.plain && full && values[this.idx.familyId] === m.familyId && this.walls.allows(wall)) {
+      const info = this.stmts.upsertIfChanged.run(...values, this.ctx.stamp(), deleting ? 1 : 0, this.since);
+      if (info.changes > 0) {
+        this.written.add(key);
+        this.ack(keyVals, deleting);
+        return false;
+      }
+      const stored = this.stmts.stampOf.get(...keyVals) as { tomb: number; stamp: number };
+      if (stored.tomb === 1 && stored.stamp > this.since && !deleting) return this.deletionWins(key, keyVals);
+      if (stored.stamp > this.since) this.unchanged.add(key);
+      this.ack(keyVals, deleting);
+      return false;
+    }
+
+    const existing = this.stmts.select.get(...keyVals) as Record<string, unknown> | undefined;
+    const sentWall = this.idx.wallId >= 0 ? values[this.idx.wallId] : undefined;
+    const wallAfter = sentWall !== undefined ? wall : wallOf(existing?.wallId);
+    const refuse = () => {
+      // The device stops resending the row; it gets the server's version back, or drops a row the server lacks.
+      if (existing && isVisible(t, this.v, existing)) {
+        this.altered.set(key, this.writer.json(this.asArray(existing)));
+        this.ack(keyVals, deleting);
+      } else {
+        this.ack(keyVals, true);
+      }
+      return false;
+    };
+    if (this.readOnly || !this.mayWrite(values, existing, wallAfter, deleting)) return refuse();
+    // A device that had not yet seen a deletion edits the row: the deletion wins.
+    if (existing && existing[TOMBSTONE_COLUMN] === 1 && (existing[STAMP_COLUMN] as number) > this.since && !deleting) return this.deletionWins(key, keyVals);
+
+    const next: Record<string, unknown> = {};
+    t.columns.forEach((c, i) => {
+      const sent = values[i];
+      const stored = existing ? existing[c.columnName] : undefined;
+      let ownedHere = this.owned.includes(c.columnName);
+      if (t.tableName === 'Person') {
+        // Below access level 2 a member may edit persons but not grant rights; a login's address is its user name.
+        if (c.columnName === 'access' && m.access < 2) ownedHere = true;
+        if (c.columnName === 'email' && existing?.identityId) ownedHere = true;
+      }
+      if (ownedHere && existing) next[c.columnName] = stored;
+      else if (ownedHere) next[c.columnName] = insertDefault(t.tableName, c.columnName, sent);
+      else next[c.columnName] = sent !== undefined ? sent : (stored ?? null);
+    });
+    const tomb = deleting ? 1 : 0;
+    if (t.tableName === 'Person') {
+      if (tomb && m.access < 2) return refuse();
+      if (next.email !== (existing?.email ?? null) && this.addressOfAnotherLogin(next)) next.email = existing?.email ?? null;
+    }
+    if (t.tableName === 'Family' && tomb) return refuse();
+
+    const serverChanged = names.some((n, i) => values[i] !== undefined && values[i] !== next[n]);
+    this.ack(keyVals, deleting);
+    if (existing && existing[TOMBSTONE_COLUMN] === tomb && names.every((n) => existing[n] === next[n])) {
+      if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
+      if ((existing[STAMP_COLUMN] as number) > this.since) this.unchanged.add(key);
+      return false; // the same upload again: nothing changes, no new stamp
+    }
+    this.stmts.upsert.run(...names.map((n) => next[n] as Value), this.ctx.stamp(), tomb);
+    this.written.add(key);
+    if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
+
+    if (t.tableName === 'Person' && tomb) revokeSessionsOf(this.ctx.db, String(next.personId), String(next.familyId));
+    for (const h of this.hooks) h.afterWrite({ ctx: this.ctx, member: m, t, row: next, before: existing, deleted: tomb === 1 });
+    if (t.tableName === 'Wall') {
+      afterWallWrite(this.ctx, m.personId, next, existing, tomb);
+      return true;
+    }
+    return false;
+  }
+
+  private deletionWins(key: string, keyVals: Value[]): false {
+    const r: unknown[] = new Array(this.names.length + 1);
+    this.t.keyIdx.forEach((i, k) => (r[i] = keyVals[k]));
+    r[this.names.length] = 1;
+    this.altered.set(key, this.writer.json(r));
+    this.ack(keyVals, true);
+    return false;
+  }
+
+  private asArray(row: Record<string, unknown>): unknown[] {
+    return [...this.names.map((n) => row[n]), row[TOMBSTONE_COLUMN]];
+  }
+
+  /** One login address, one person: an address that is another person's login stays off this row. */
+  private addressOfAnotherLogin(next: Record<string, unknown>): boolean {
+    if (typeof next.email !== 'string' || next.email.trim() === '') return false;
+    const owner = prepared(this.ctx.db, `SELECT personId, familyId FROM srv_account WHERE userNameLower = normal_address(?)`).get(next.email) as
+      | { personId: string; familyId: string }
+      | undefined;
+    return !!owner && (owner.personId !== next.personId || owner.familyId !== next.familyId);
+  }
+
+  /** Whether the member may create or change this row (the device's version is not written otherwise). */
+  private mayWrite(values: (Value | undefined)[], existing: Record<string, unknown> | undefined, wall: string | null, deleting: boolean): boolean {
+    const { t, m, v } = this;
+    const fid = values[this.idx.familyId];
+    if (t.tableName === 'Family') return !!existing && fid === m.familyId && m.access >= 2;
+    if (t.tableName === 'Message') return fid === m.familyId && (!existing || existing.familyId === m.familyId);
+    if (t.tableName === 'Wall' || t.tableName === 'Person') {
+      if (fid !== m.familyId) return false;
+      if (existing) return true;
+      // A wall's or person's id names it for everyone (containers, wall members): it may name nothing else.
+      return idIsFree(this.ctx.db, String(values[t.index.get(t.tableName === 'Wall' ? 'wallid' : 'personid')!]));
+    }
+    if (fid === m.familyId) {
+      // Rows on a wall reach its members: only current members put rows there (their own may still be deleted).
+      return this.walls.allows(wall) || deleting;
+    }
+    // Another family's row on a wall the member shares may be edited, but not moved off that wall.
+    if (this.idx.wallId < 0 || !existing) return false;
+    const wallId = String(existing.wallId);
+    return v.walls.includes(wallId) && (values[this.idx.wallId] === undefined || values[this.idx.wallId] === existing.wallId);
+  }
 }
 
 function insertDefault(table: string, column: string, sent: Value | undefined): Value {
@@ -420,75 +411,52 @@ function insertDefault(table: string, column: string, sent: Value | undefined): 
   return sent ?? null;
 }
 
-function isVisible(t: TableDef, v: Visibility, row: Record<string, unknown>): boolean {
-  switch (t.tableName) {
-    case 'Family':
-      return row.familyId === v.familyId;
-    case 'Person':
-      return row.familyId === v.familyId || JSON.parse(v.wallPersonsJson).includes(row.personId);
-    case 'StorageKey':
-      return row.entityId === v.familyId || v.walls.includes(String(row.entityId));
-  }
-  if (!t.hasFamilyId) return false;
-  if (row.familyId === v.familyId) return true;
-  return t.hasWallId && !FAMILY_ONLY_WITH_WALL.has(t.tableName) && v.walls.includes(String(row.wallId));
-}
-
-/** Whether the member may create or change this row (the device's version is not written otherwise). */
-function mayWrite(ctx: Context, m: Member, t: TableDef, v: Visibility, values: Map<string, Value>, existing: Record<string, unknown> | undefined): boolean {
-  const fid = values.get('familyId');
-  if (t.tableName === 'Family') return !!existing && fid === m.familyId;
-  if (t.tableName === 'Message') return fid === m.familyId && (!existing || existing.familyId === m.familyId);
-  if (t.tableName === 'Wall' || t.tableName === 'Person') {
-    if (fid !== m.familyId) return false;
-    if (existing) return true;
-    // A wall's or person's id names it for everyone (containers, wall members): it may not be taken twice.
-    const idCol = t.tableName === 'Wall' ? 'wallId' : 'personId';
-    const clash = ctx.db.prepare(`SELECT 1 FROM ${q(t.tableName)} WHERE ${q(idCol)} = ? LIMIT 1`).get(values.get(idCol));
-    return !clash;
-  }
-  if (fid === m.familyId) return true;
-  // Another family's row on a wall the member shares may be edited, but not moved off that wall.
-  if (!t.hasWallId || FAMILY_ONLY_WITH_WALL.has(t.tableName) || !existing) return false;
-  const wallId = String(existing.wallId);
-  return v.walls.includes(wallId) && (!values.has('wallId') || values.get('wallId') === existing.wallId);
+/** A removed member's sessions end with the removal. */
+function revokeSessionsOf(db: Db, personId: string, familyId: string): void {
+  db.prepare(`UPDATE srv_refresh_token SET revoked = 1 WHERE accountId IN (SELECT accountId FROM srv_account WHERE personId = ? AND familyId = ?)`).run(personId, familyId);
 }
 
 /**
- * A wall's first upload gets its container and StorageKey row, stamped after the wall so that the device's
- * next StorageKey pull finds it. Persons newly listed as members would never receive the wall's older rows
- * through an incremental pull, so those rows, the wall's key and the members' Person rows are stamped anew.
+ * A wall's first upload gets its container and StorageKey row, stamped with the wall so that the device's next
+ * StorageKey pull finds it. Persons newly listed as members would never receive the wall's older rows through an
+ * incremental pull, so those rows, the wall's key and the members' Person rows are stamped anew.
  */
-function afterWallWrite(ctx: Context, m: Member, next: Record<string, unknown>, existing: Record<string, unknown> | undefined, tomb: number): Visibility | undefined {
-  if (tomb) return visibility(ctx, m);
+function afterWallWrite(ctx: WriteContext, byPersonId: string, next: Record<string, unknown>, existing: Record<string, unknown> | undefined, tomb: number): void {
+  if (tomb) return;
   const wallId = String(next.wallId);
-  const hasKey = ctx.db.prepare(`SELECT 1 FROM "StorageKey" WHERE entityId = ?`).get(wallId);
-  if (!hasKey) writeStorageKey(ctx, wallId, 'wall' + wallId, m.personId);
+  const hasKey = ctx.db.prepare(`SELECT 1 FROM "StorageKey" WHERE entityId = ? AND srvKind = 'wall'`).get(wallId);
+  if (!hasKey) writeStorageKey(ctx, 'wall', wallId, byPersonId);
   const before = new Set(existing && existing[TOMBSTONE_COLUMN] === 0 ? splitMembers(existing.members) : []);
   const after = splitMembers(next.members);
   if (existing && after.some((p) => !before.has(p))) {
-    const stamp = ctx.clock.next();
+    const stamp = ctx.stamp();
     for (const t of ctx.model.tables) {
       if (t.hasWallId && !FAMILY_ONLY_WITH_WALL.has(t.tableName) && t.tableName !== 'Wall') {
         ctx.db.prepare(`UPDATE ${q(t.tableName)} SET ${q(STAMP_COLUMN)} = ? WHERE wallId = ?`).run(stamp, wallId);
       }
     }
-    ctx.db.prepare(`UPDATE "StorageKey" SET srvChanged = ? WHERE entityId = ?`).run(stamp, wallId);
+    ctx.db.prepare(`UPDATE "StorageKey" SET srvChanged = ? WHERE entityId = ? AND srvKind = 'wall'`).run(stamp, wallId);
     ctx.db.prepare(`UPDATE "Person" SET srvChanged = ? WHERE personId IN (SELECT value FROM json_each(?))`).run(stamp, JSON.stringify(after));
   }
-  return visibility(ctx, m);
 }
 
-function notify(ctx: Context, m: Member, t: TableDef, row: Record<string, unknown>): void {
-  const n = NOTIFY[t.tableName];
-  if (t.tableName === 'Todo' && Number(row.entityType) === 9) return;
-  const idCol = t.keys.find((k) => k !== 'familyId')!;
-  const title = n.nameColumn && row[n.nameColumn] ? `${n.label}: ${row[n.nameColumn]}` : n.label;
-  const now = isoMillis(Date.now());
-  ctx.db
-    .prepare(
-      `INSERT OR IGNORE INTO "Notification" (notificationId, familyId, imageUri, detailUri, state, personId, entityId, entityType, name, fromPersonId, wallId, dateCreated, personCreated, dateModified, personModified, srvChanged, srvDeleted)
-       VALUES (?, ?, NULL, NULL, '0', NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-    )
-    .run(newGuid(), m.familyId, row[idCol] as Value, n.type, title.slice(0, 200), m.personId, (row.wallId as Value) ?? null, now, m.personId, now, m.personId, ctx.clock.next());
+// ---------------------------------------------------------------------------------------------------------
+// Storage keys
+
+/** Storage keys a member may see that are due for renewal (a third of their validity left). */
+export function dueStorageKeys(ctx: { db: Db; model: DataModel; config: { sasDays: number } }, v: Visibility): string[] {
+  const horizon = new Date(Date.now() + (ctx.config.sasDays * 86_400_000) / 3).toISOString();
+  const t = ctx.model.byLower.get('storagekey')!;
+  const rows = ctx.db
+    .prepare(`SELECT storageKeyId FROM "StorageKey" WHERE ${visibleWhere(t)} AND srvDeleted = 0 AND (expiryDate IS NULL OR expiryDate < @horizon)`)
+    .all({ ...visibleParams(v), horizon }) as { storageKeyId: string }[];
+  return rows.map((r) => r.storageKeyId);
+}
+
+/** Write job: renews keys in place, each for the container of its own kind. */
+export function renewStorageKeys(ctx: WriteContext, args: { ids: string[]; personId: string }): void {
+  for (const id of args.ids) {
+    const row = ctx.db.prepare(`SELECT entityId, srvKind FROM "StorageKey" WHERE storageKeyId = ?`).get(id) as { entityId: string; srvKind: StorageKind } | undefined;
+    if (row) writeStorageKey(ctx, row.srvKind, row.entityId, args.personId);
+  }
 }

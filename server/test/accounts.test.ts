@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../src/app.js';
 import { signAccessToken } from '../src/crypto.js';
-import { call, family, post, pullBody, rowsOf, testServer, TestServer } from './helpers.js';
+import { call, family, fixtureDb, guid, memberOf, post, postFrom, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -81,7 +85,7 @@ describe('login and tokens', () => {
     }
   });
 
-  it('rotates refresh tokens, accepts the previous one only within the grace period, and refuses unknown ones with 400', async () => {
+  it('rotates refresh tokens, accepts the previous one only within the grace period, revokes the sign-in on a later replay, and refuses unknown ones with 400', async () => {
     const f = await family(s, 'Refresh');
     const first = await post(s, 'Auth/refreshtoken', { accessToken: f.token, refreshToken: f.refreshToken });
     expect(first.status).toBe(200);
@@ -90,8 +94,15 @@ describe('login and tokens', () => {
     const twin = await post(s, 'Auth/refreshtoken', { accessToken: f.token, refreshToken: f.refreshToken });
     expect(twin.status).toBe(200);
     await new Promise((r) => setTimeout(r, 1100));
+    const second = await post(s, 'Auth/refreshtoken', { accessToken: 'x', refreshToken: first.body.refreshToken });
+    expect(second.status).toBe(200);
+    // The rotated token once more, after its grace: a stolen copy. The whole chain ends, the newest token too.
     expect((await post(s, 'Auth/refreshtoken', { accessToken: f.token, refreshToken: f.refreshToken })).status).toBe(400);
-    expect((await post(s, 'Auth/refreshtoken', { accessToken: 'x', refreshToken: first.body.refreshToken })).status).toBe(200);
+    for (const token of [second.body.refreshToken, twin.body.refreshToken]) {
+      expect((await post(s, 'Auth/refreshtoken', { refreshToken: token })).status).toBe(400);
+    }
+    // Another sign-in of the same member is a chain of its own and lives on.
+    expect((await post(s, 'Auth/refreshtoken', { refreshToken: (await post(s, 'Auth/login', { userName: f.userName, password: f.password })).body.refreshToken })).status).toBe(200);
     for (const body of [{ accessToken: null, refreshToken: null }, { refreshToken: 'made-up' }]) {
       const res = await post(s, 'Auth/refreshtoken', body);
       expect(res.status).toBe(400);
@@ -155,7 +166,11 @@ describe('invitations', () => {
     expect(up.status).toBe(200);
 
     expect((await post(s, 'Auth/inviteuser', { personId: kid.personId, email: 'kid@example.org' }, b.token)).status).toBe(404);
-    expect((await post(s, 'Auth/inviteuser', { personId: kid.personId, email: a.userName }, a.token)).status).toBe(409);
+    // An address that has an account answers like any other, so nobody learns which addresses have accounts; its
+    // owner is told, without a link (one address, one login).
+    const taken = await post(s, 'Auth/inviteuser', { personId: kid.personId, email: a.userName }, a.token);
+    expect([taken.status, taken.body]).toEqual([200, {}]);
+    expect(s.context.db.prepare(`SELECT link FROM srv_outbox WHERE toAddress = ? AND subject LIKE '%invited%'`).all(a.userName)).toEqual([{ link: null }]);
     const ok = await post(s, 'Auth/inviteuser', { personId: kid.personId, email: 'kid@example.org' }, a.token);
     expect(ok.status).toBe(200);
 
@@ -190,5 +205,167 @@ describe('bad input', () => {
     const res = await call(s, 'POST', 'Accounts', undefined, undefined, '{bad');
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ success: false, errors: [expect.any(String)] });
+  });
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pullWith = (token: string) => post(s, 'DataSync/GetChanges', pullBody(['Family']), token);
+
+describe('sessions end when they must', () => {
+  it.each(['person', 'family'])('a member whose %s is removed can no longer sign in, renew or make any call', async (what) => {
+    const a = await family(s, 'Removal');
+    const kid = await memberOf(s, a, 'Leaving');
+    expect((await pullWith(kid.token)).status).toBe(200);
+    if (what === 'person') {
+      const res = await post(s, 'DataSync/UpdateChanges', upload('Person', [{ personId: kid.personId, familyId: a.familyId, deleted: 1 }], undefined, 0), a.token);
+      expect(res.body.tables[0].pkValue[0].delete).toBe(true);
+    } else {
+      // No device removes a family; the server's own tooling would.
+      const db = fixtureDb(s);
+      db.prepare('UPDATE Family SET deleted = 1, srvDeleted = 1 WHERE familyId = ?').run(a.familyId);
+      db.close();
+    }
+    expect((await pullWith(kid.token)).status).toBe(401);
+    expect((await post(s, 'Auth/refreshtoken', { accessToken: kid.token, refreshToken: kid.refreshToken })).status).toBe(400);
+    const login = await post(s, 'Auth/login', { userName: kid.userName, password: kid.password });
+    expect(login.status).toBe(400);
+    expect(login.body[0].description).toMatch(/removed/);
+    if (what === 'person') {
+      // Sessions are revoked with the removal, so they stay ended if the person comes back.
+      expect((s.context.db.prepare('SELECT min(revoked) r FROM srv_refresh_token t JOIN srv_account a USING (accountId) WHERE a.personId = ?').get(kid.personId) as any).r).toBe(1);
+      expect((await pullWith(a.token)).status).toBe(200);
+    }
+  });
+
+  it("answers a refresh only for the refresh token's own member, never mixed with another member's access token", async () => {
+    const a = await family(s, 'Mine');
+    const b = await family(s, 'Theirs');
+    expect((await post(s, 'Auth/refreshtoken', { accessToken: b.token, refreshToken: a.refreshToken })).status).toBe(400);
+    const own = await post(s, 'Auth/refreshtoken', { accessToken: a.token, refreshToken: a.refreshToken });
+    expect(own.status).toBe(200);
+    expect(rowsOf((await pullWith(own.body.accessToken.token)).body, 'Family').map((r) => r.familyId)).toEqual([a.familyId]);
+  });
+
+  it('a newer reset link voids the older ones, and a reset ends access tokens at once', async () => {
+    const f = await family(s, 'Resets');
+    await post(s, 'Auth/forgot', { userName: f.userName });
+    await post(s, 'Auth/forgot', { userName: f.userName });
+    const links = (s.context.db.prepare(`SELECT link FROM srv_outbox WHERE toAddress = ? AND subject LIKE 'Reset%' ORDER BY id`).all(f.userName) as { link: string }[]).map((m) => m.link);
+    expect(links).toHaveLength(2);
+    const setPassword = (link: string, password: string) =>
+      fetch(link.split('?')[0], { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${new URL(link).searchParams.get('token')}&password=${password}` });
+    expect((await fetch(links[0])).status).toBe(400);
+    expect((await setPassword(links[0], 'Older123')).status).toBe(400);
+    expect((await setPassword(links[1], 'Newer123')).status).toBe(200);
+    expect((await pullWith(f.token)).status).toBe(401);
+    expect((await post(s, 'Auth/login', { userName: f.userName, password: 'Older123' })).status).toBe(400);
+    const login = await post(s, 'Auth/login', { userName: f.userName, password: 'Newer123' });
+    expect((await pullWith(login.body.accessToken.token)).status).toBe(200);
+  });
+
+  it.each([
+    ['with padding', (sig: string) => sig + '='],
+    ['in the standard alphabet', (sig: string) => Buffer.from(sig, 'base64url').toString('base64')],
+    ['with other unused bits in its last letter', (sig: string) => sig.slice(0, -1) + 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'.indexOf(sig.slice(-1)) ^ 1]],
+  ])('refuses an access token whose signature is spelled other than issued: %s', async (_what, respell) => {
+    const f = await family(s, 'Spelling');
+    const [h, p, sig] = f.token.split('.');
+    const other = `${h}.${p}.${respell(sig)}`;
+    expect(other).not.toBe(f.token);
+    expect(Buffer.from(respell(sig), 'base64url').equals(Buffer.from(sig, 'base64url'))).toBe(true);
+    expect((await pullWith(other)).status).toBe(401);
+    expect((await pullWith(f.token)).status).toBe(200);
+  });
+});
+
+describe('user names', () => {
+  it('are compared after Unicode normalisation: the decomposed spelling names the same account', async () => {
+    const tag = guid().slice(0, 8);
+    const composed = `jos\u00e9-${tag}@example.org`;
+    const decomposed = `jose\u0301-${tag}@example.org`;
+    expect((await signup({ userName: composed, email: composed })).body.success).toBe(true);
+    const again = await signup({ userName: decomposed, email: decomposed });
+    expect(again.body.success).toBe(false);
+    expect(again.body.errors[0]).toMatch(/taken/);
+    expect((await post(s, 'Auth/login', { userName: decomposed.toUpperCase(), password: 'Abc123' })).status).toBe(200);
+  });
+
+  it.each([
+    ['a 15 MB family name', { lastname: 'x'.repeat(15 * 1024 * 1024) }],
+    ['a long first name', { firstName: 'x'.repeat(201) }],
+    ['a long locale', { locale: 'en-GB'.repeat(10) }],
+    ['a lone surrogate', { firstName: 'Ev\ud800a' }],
+  ])('refuses a sign-up with %s with 400, creating nothing', async (_what, over) => {
+    const before = s.context.db.prepare('SELECT count(*) n FROM srv_account').get();
+    const address = `long-${guid().slice(0, 8)}@example.org`;
+    const res = await signup({ userName: address, email: address, ...over });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, errors: [expect.any(String)] });
+    expect(s.context.db.prepare('SELECT count(*) n FROM srv_account').get()).toEqual(before);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await testServer({ loginFreeFailures: 3, loginWideFreeFailures: 6, loginFirstDelayMs: 1000 });
+  });
+  afterAll(() => t.stop());
+  const from = (address: string, who: { userName: string }, password: string) => postFrom(t, address, 'Auth/login', { userName: who.userName, password });
+
+  it('slow down one account from one address with 429 and a clear text, and the wait ends by itself', async () => {
+    const f = await family(t, 'Guarded'); // signed in from 127.0.0.1 before
+    for (let i = 0; i < 3; i++) expect((await from('127.0.0.2', f, 'Wrong999')).status).toBe(400);
+    const held = await from('127.0.0.2', f, f.password);
+    expect(held.status).toBe(429);
+    expect(held.body[0].description).toMatch(/^Too many failed sign-ins\. Please wait \d+ seconds? and try again\.$/);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The owner, from where they signed in before, is not kept out; the wait from the other address ends.
+    expect((await from('127.0.0.1', f, f.password)).status).toBe(200);
+    await sleep(1100);
+    expect((await from('127.0.0.2', f, f.password)).status).toBe(200);
+  });
+
+  type Who = { userName: string; password: string };
+  it.each([
+    {
+      what: 'one address trying many names',
+      flood: (i: number, _target: Who) => ['127.0.0.3', { userName: `nobody${i}@example.org` }] as const,
+      refused: (_target: Who, other: Who) => ['127.0.0.3', other] as const,
+      knownAt: '127.0.0.3',
+    },
+    {
+      what: 'one name tried from many addresses',
+      flood: (i: number, target: Who) => [`127.0.1.${i + 1}`, target] as const,
+      refused: (target: Who) => ['127.0.1.98', target] as const,
+      knownAt: '127.0.1.99',
+    },
+  ])('slow down $what, except for accounts that signed in from there before', async ({ flood, refused, knownAt }) => {
+    const target = await family(t, 'Target');
+    const other = await family(t, 'Other');
+    expect((await from(knownAt, target, target.password)).status).toBe(200);
+    for (let i = 0; i < 6; i++) {
+      const [address, who] = flood(i, target);
+      await from(address, who, 'Wrong999');
+    }
+    const [address, stranger] = refused(target, other);
+    expect((await from(address, stranger, stranger.password)).status).toBe(429);
+    expect((await from(knownAt, target, target.password)).status).toBe(200);
+  });
+});
+
+describe('the data folder', () => {
+  it('and its database, write-ahead log and secret are for the owner only', async () => {
+    const parent = mkdtempSync(path.join(tmpdir(), 'hestiva-modes-'));
+    const dataDir = path.join(parent, 'data');
+    const own = await startServer({ env: { AUTO_ACTIVATE: '1', APP_DIR: path.join(parent, 'no-app') }, config: { port: 0, dataDir, log: false, blobSetup: false } });
+    try {
+      await family({ ...own, dataDir, stop: async () => {} } as TestServer, 'Modes');
+      const mode = (f: string) => (statSync(path.join(dataDir, f)).mode & 0o777).toString(8);
+      expect(['', 'family.sqlite', 'family.sqlite-wal', 'family.sqlite-shm', 'token-secret'].map(mode)).toEqual(['700', '600', '600', '600', '600']);
+    } finally {
+      await own.close();
+      rmSync(parent, { recursive: true, force: true });
+    }
   });
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RunningAzurite, startAzurite } from '../src/azurite.js';
 import { BlobStore } from '../src/blob.js';
 import { loadConfig } from '../src/config.js';
-import { family, Family, guid, post, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
+import { family, Family, fixtureDb, guid, post, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
 
 let azurite: RunningAzurite;
 let azuriteDir: string;
@@ -32,10 +32,9 @@ afterAll(async () => {
   rmSync(azuriteDir, { recursive: true, force: true });
 });
 
-const keyOf = async (entityId: string) => {
-  const rows = rowsOf((await post(s, 'DataSync/GetChanges', pullBody(['StorageKey'], null, true), f.token)).body, 'StorageKey');
-  return rows.find((r) => r.entityId === entityId) as { readValue: string; writeValue: string; storageKeyId: string };
-};
+const keysOf = async (who: Family) => rowsOf((await post(s, 'DataSync/GetChanges', pullBody(['StorageKey'], null, true), who.token)).body, 'StorageKey');
+const keyOf = async (entityId: string, who = f) =>
+  (await keysOf(who)).find((r) => r.entityId === entityId) as { readValue: string; writeValue: string; storageKeyId: string; expiryDate: string };
 
 /** The upload exactly as the app sends it. */
 const put = (address: string, bytes = Buffer.from([0xff, 0xd8, 0xff, 0xd9])) =>
@@ -81,6 +80,35 @@ describe('blob store', () => {
     expect((await put(`${s.blob}wall${wallId}/WallImage${key.writeValue}`)).status).toBe(201);
     await post(s, 'DataSync/UpdateChanges', upload('Wall', [{ ...wall, name: 'Renamed' }], undefined, 0), f.token);
     expect(s.context.db.prepare('SELECT count(*) n FROM StorageKey WHERE entityId = ?').get(wallId)).toEqual({ n: 1 });
+  });
+
+  it("cannot be taken over through a wall named after another family, and renewal signs each key's own container", async () => {
+    const intruder = await family(s, 'Intruder');
+    // The intruder learns the family's id: the person of its address, listed on a wall, comes with its family id.
+    const [{ personId }] = (await post(s, 'Person/ValidatePersons', [{ contactId: '', name: 'P', organization: '', email: f.userName }], intruder.token)).body;
+    const lure = guid();
+    const wall = (wallId: string, members: string) => ({ wallId, familyId: intruder.familyId, personId: intruder.personId, name: 'Lure', members, deleted: 0 });
+    await post(s, 'DataSync/UpdateChanges', upload('Wall', [wall(lure, `${intruder.personId},${personId}`)]), intruder.token);
+    const victim = rowsOf((await post(s, 'DataSync/GetChanges', pullBody(['Person'], null, true), intruder.token)).body, 'Person').find((p) => p.personId === personId)!;
+    expect(victim.familyId).toBe(f.familyId);
+
+    const claim = await post(s, 'DataSync/UpdateChanges', upload('Wall', [wall(f.familyId, intruder.personId)]), intruder.token);
+    expect(claim.body.tables[0].pkValue[0].delete).toBe(true);
+    expect((await keysOf(intruder)).map((k) => k.entityId).sort()).toEqual([intruder.familyId, lure].sort());
+
+    // Once the keys fall due, whoever's pull renews them, each signs the container of its own kind.
+    const db = fixtureDb(s);
+    db.prepare(`UPDATE StorageKey SET expiryDate = '2000-01-01T00:00:00.000Z'`).run();
+    db.close();
+    const stored = () => s.context.db.prepare('SELECT storageKeyId, expiryDate FROM StorageKey WHERE entityId = ?').get(f.familyId) as { storageKeyId: string; expiryDate: string };
+    const before = stored();
+    await keysOf(intruder);
+    expect(stored()).toEqual(before);
+    const renewed = await keyOf(f.familyId);
+    expect(renewed.storageKeyId).toBe(before.storageKeyId);
+    expect(Date.parse(renewed.expiryDate)).toBeGreaterThan(Date.now());
+    expect((await put(`${s.blob}family${f.familyId}/Person${f.personId}${renewed.writeValue}`)).status).toBe(201);
+    expect((await put(`${s.blob}wall${lure}/WallImage${(await keyOf(lure, intruder)).writeValue}`)).status).toBe(201);
   });
 
   it("answers the app origin's CORS preflight for uploads", async () => {

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -106,3 +108,54 @@ export function rowsOf(answer: any[], table: string): Record<string, unknown>[] 
 }
 
 export const guid = () => randomUUID();
+
+/** A second member of a family with a login of their own (invited and accepted), signed in. */
+export async function memberOf(s: TestServer, fam: Family, firstname: string, access = 1): Promise<Family> {
+  const personId = guid();
+  const userName = `${firstname.toLowerCase()}-${guid().slice(0, 8)}@example.org`;
+  await post(s, 'DataSync/UpdateChanges', upload('Person', [{ personId, familyId: fam.familyId, firstname, access, deleted: 0 }]), fam.token);
+  await post(s, 'Auth/inviteuser', { personId, email: userName }, fam.token);
+  const mail = s.context.db.prepare('SELECT link FROM srv_outbox WHERE toAddress = ? ORDER BY id DESC').get(userName) as { link: string };
+  const token = new URL(mail.link).searchParams.get('token')!;
+  const password = 'Member12';
+  await fetch(mail.link.split('?')[0], { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${token}&password=${password}` });
+  const login = await post(s, 'Auth/login', { userName, password });
+  if (login.status !== 200) throw new Error('member login failed: ' + login.text);
+  return { userName, password, token: login.body.accessToken.token, refreshToken: login.body.refreshToken, familyId: fam.familyId, personId };
+}
+
+/** A JSON POST sent from another loopback address (127.0.0.2 and so on), as a different client would send it. */
+export function postFrom(s: { api: string }, localAddress: string, route: string, body: unknown): Promise<Reply> {
+  const url = new URL(s.api + route);
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            /* plain text answer */
+          }
+          resolve({ status: res.statusCode!, body: parsed, text, headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+/** A connection of the test's own to the server's file, for the few fixtures that no call can make. */
+export function fixtureDb(s: TestServer): Database.Database {
+  const db = new Database(s.config.dbFile);
+  db.pragma('busy_timeout = 5000');
+  return db;
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { family, Family, guid, post, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
+import { family, Family, guid, memberOf, post, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
 
 let s: TestServer;
 let a: Family;
@@ -127,5 +127,118 @@ describe('walls', () => {
     expect(first.body[1].personId).toBe(b.personId);
     expect(first.body[0].personId).not.toBe(b.personId);
     expect((await post(s, 'Person/ValidatePersons', { not: 'a list' }, a.token)).status).toBe(400);
+  });
+});
+
+describe('outside wall members', () => {
+  it('who sign up later take over the person made for their address, in a family of their own', async () => {
+    const address = `Late-${guid().slice(0, 6)}@Example.org`;
+    const [{ personId }] = (await post(s, 'Person/ValidatePersons', [{ contactId: '', name: 'Late', organization: 'Comer', email: address }], a.token)).body;
+    await post(s, 'Accounts', { lastname: 'Comer', firstName: 'Lee', email: address.toLowerCase(), password: 'Secret12', locale: 'en-GB', userName: address.toLowerCase() });
+    const login = await post(s, 'Auth/login', { userName: address, password: 'Secret12' });
+    const seen = await post(s, 'DataSync/GetChanges', pullBody(['Person', 'Family'], null, true), login.body.accessToken.token);
+    const [me] = rowsOf(seen.body, 'Person');
+    expect(me).toMatchObject({ personId, firstname: 'Lee', access: '2', identityId: expect.any(String) });
+    expect(rowsOf(seen.body, 'Family')).toEqual([expect.objectContaining({ familyId: me.familyId, name: 'Comer', theme: 'blue-theme' })]);
+  });
+});
+
+describe('access levels', () => {
+  it('below access 2 a member creates persons of access 1 at most and may not change the family', async () => {
+    const kid = await memberOf(s, a, 'Junior', 1);
+    const granted = { personId: guid(), familyId: a.familyId, firstname: 'Friend', access: 2, deleted: 0 };
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Person', [granted]), kid.token);
+    expect(rowsOf(res.body.tables[0].changes, 'Person').find((p) => p.personId === granted.personId)).toMatchObject({ access: '1' });
+    expect((s.context.db.prepare('SELECT access FROM Person WHERE personId = ?').get(granted.personId) as any).access).toBe(1);
+
+    const renamed = await post(s, 'DataSync/UpdateChanges', upload('Family', [{ familyId: a.familyId, name: 'Junior family' }], undefined, 0), kid.token);
+    expect(rowsOf(renamed.body.tables[0].changes, 'Family')).toEqual([expect.objectContaining({ familyId: a.familyId, name: 'Alpha' })]);
+    // The family's administrators may.
+    await post(s, 'DataSync/UpdateChanges', upload('Family', [{ familyId: a.familyId, name: 'Alphas' }], undefined, 0), a.token);
+    await post(s, 'DataSync/UpdateChanges', upload('Family', [{ familyId: a.familyId, name: 'Alpha' }], undefined, 0), a.token);
+    expect((s.context.db.prepare('SELECT name FROM Family WHERE familyId = ?').get(a.familyId) as any).name).toBe('Alpha');
+  });
+
+  it.each([['x'], [''], [3], [-1], [1.5], ['2 ']])('refuses an access of %j with 400, writing nothing', async (access) => {
+    const row = { personId: guid(), familyId: a.familyId, firstname: 'Odd', access, deleted: 0 };
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Person', [row]), a.token);
+    expect(res.status).toBe(400);
+    expect(s.context.db.prepare('SELECT 1 FROM Person WHERE personId = ?').get(row.personId)).toBeUndefined();
+  });
+});
+
+describe("other families' people", () => {
+  it('reach wall co-members with only what the wall screens show, and lookups answer only person ids', async () => {
+    const found = await post(s, 'Person/ValidatePersons', [{ contactId: '', name: 'Bea', organization: 'Beta', email: b.userName }], a.token);
+    expect(found.body).toEqual([{ personId: b.personId }]);
+    const wallId = guid();
+    await post(s, 'DataSync/UpdateChanges', upload('Wall', [{ wallId, familyId: a.familyId, personId: a.personId, name: 'Shared', members: `${a.personId},${b.personId}`, deleted: 0 }]), a.token);
+
+    const hidden = { identityId: null, email: null, locale: null, access: null, birthday: null, sex: null, memberType: null, color: null, rewardGoalId: null };
+    const seenByB = rowsOf(await pull(b, ['Person'], true), 'Person').find((p) => p.personId === a.personId);
+    expect(seenByB).toMatchObject({ personId: a.personId, familyId: a.familyId, firstname: 'Ann', lastName: 'Alpha', deleted: '0', ...hidden });
+    const seenByA = rowsOf(await pull(a, ['Person'], true), 'Person').find((p) => p.personId === b.personId);
+    expect(seenByA).toMatchObject({ personId: b.personId, firstname: 'Ann', ...hidden });
+    // Their own family sees everything.
+    expect(rowsOf(await pull(b, ['Person'], true), 'Person').find((p) => p.personId === b.personId)).toMatchObject({ email: b.userName, access: '2' });
+  });
+
+  it("a family cannot plant another family's login address into a person of its own", async () => {
+    const planted = { personId: guid(), familyId: a.familyId, firstname: 'Fake Bea', email: b.userName.toUpperCase(), deleted: 0 };
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Person', [planted]), a.token);
+    expect(rowsOf(res.body.tables[0].changes, 'Person').find((p) => p.personId === planted.personId)).toMatchObject({ firstname: 'Fake Bea', email: null });
+    expect((s.context.db.prepare('SELECT email FROM Person WHERE personId = ?').get(planted.personId) as any).email).toBeNull();
+    // The address still finds its one person.
+    expect((await post(s, 'Person/ValidatePersons', [{ contactId: '', name: 'B', organization: '', email: b.userName }], a.token)).body).toEqual([{ personId: b.personId }]);
+  });
+});
+
+describe('rows on walls', () => {
+  it('are accepted only from current members: a member removed from a wall can no longer post to it', async () => {
+    const wallId = guid();
+    const wall = { wallId, familyId: a.familyId, personId: a.personId, name: 'Club', members: `${a.personId},${b.personId}`, deleted: 0 };
+    await post(s, 'DataSync/UpdateChanges', upload('Wall', [wall]), a.token);
+    const comment = (content: string) => ({ commentId: guid(), familyId: b.familyId, personId: b.personId, content, entityId: guid(), wallId, deleted: 0 });
+    const first = comment('Still here');
+    expect((await post(s, 'DataSync/UpdateChanges', upload('Comment', [first]), b.token)).body.tables[0].pkValue[0].delete).toBe(false);
+
+    await post(s, 'DataSync/UpdateChanges', upload('Wall', [{ ...wall, members: a.personId }], undefined, 0), a.token);
+    const late = comment('After removal');
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Comment', [late, { ...first, content: 'Edited after removal' }]), b.token);
+    // The new row is dropped; the edited one comes back as the server keeps it.
+    expect(res.body.tables[0].pkValue.map((p: any) => p.delete)).toEqual([true, false]);
+    expect(rowsOf(res.body.tables[0].changes, 'Comment').find((c) => c.commentId === first.commentId)).toMatchObject({ content: 'Still here' });
+    expect(s.context.db.prepare('SELECT content FROM Comment WHERE wallId = ?').all(wallId)).toEqual([{ content: 'Still here' }]);
+    // Their own old row they may still take back.
+    await post(s, 'DataSync/UpdateChanges', upload('Comment', [{ ...first, deleted: 1 }], undefined, 0), b.token);
+    expect(s.context.db.prepare('SELECT srvDeleted FROM Comment WHERE commentId = ?').get(first.commentId)).toEqual({ srvDeleted: 1 });
+    // A wall that no one has uploaded yet (a device offline sends its rows first) is no audience: accepted.
+    const early = { ...comment('Before the wall'), wallId: guid() };
+    expect((await post(s, 'DataSync/UpdateChanges', upload('Comment', [early]), b.token)).body.tables[0].pkValue[0].delete).toBe(false);
+  });
+});
+
+describe('deletions', () => {
+  it.each([
+    ['a plain table', 'Contact', (id: string) => ({ contactId: id, familyId: a.familyId, name: 'Kept?', deleted: 0 })],
+    ['a table with server-made effects', 'Diary', (id: string) => ({ diaryId: id, familyId: a.familyId, heading: 'Kept?', deleted: 0 })],
+  ])('win over a stale edit in %s: the device that had not seen the deletion gets it back', async (_what, table, make) => {
+    const key = table === 'Contact' ? 'contactId' : 'diaryId';
+    const row = make(guid());
+    const first = await post(s, 'DataSync/UpdateChanges', upload(table, [row]), a.token);
+    const staleSince = first.body.tables[0].changes[0].serverUtcSyncDate;
+    const deleted = await post(s, 'DataSync/UpdateChanges', upload(table, [{ ...row, deleted: 1 }], staleSince, 0), a.token);
+    const deletedAt = deleted.body.tables[0].changes[0].serverUtcSyncDate;
+
+    // The other device edits the row it still shows, from its older sync time.
+    const stale = await post(s, 'DataSync/UpdateChanges', upload(table, [{ ...row, [table === 'Contact' ? 'name' : 'heading']: 'Edited offline' }], staleSince, 0), a.token);
+    expect(stale.body.tables[0].pkValue[0].delete).toBe(true);
+    expect(stale.body.tables[0].changes[0].rows).toContainEqual([{ columnName: key, value: row[key as keyof typeof row] }, { columnName: 'familyId', value: a.familyId }, { columnName: 'Deleted', value: 1 }]);
+    expect(s.context.db.prepare(`SELECT srvDeleted FROM "${table}" WHERE ${key} = ?`).get(row[key as keyof typeof row])).toEqual({ srvDeleted: 1 });
+
+    // A device that has seen the deletion may bring the row back on purpose.
+    const again = await post(s, 'DataSync/UpdateChanges', upload(table, [{ ...row, deleted: 0 }], deletedAt, 0), a.token);
+    expect(again.body.tables[0].pkValue[0].delete).toBe(false);
+    expect(s.context.db.prepare(`SELECT srvDeleted FROM "${table}" WHERE ${key} = ?`).get(row[key as keyof typeof row])).toEqual({ srvDeleted: 0 });
   });
 });

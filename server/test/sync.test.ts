@@ -160,6 +160,85 @@ describe('UpdateChanges', () => {
     expect(count()).toEqual(before);
   });
 
+  const stored = (id: string, col: string) => (s.context.db.prepare(`SELECT ${col} v, typeof(${col}) t FROM Contact WHERE contactId = ?`).get(id) as any);
+
+  it.each([
+    ['a number', 1234, 1234, '1234'],
+    ['a canonical integer text', '1234', 1234, '1234'],
+    ['a fraction', 1.5, 1.5, '1.5'],
+    ['the empty text', '', '', ''],
+    ['a text that is no number', 'n/a', 'n/a', 'n/a'],
+  ])('keeps %s in an integer column as sent', async (_what, value, kept, served) => {
+    const c = contact({ deleted: value as any });
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [c]), f.token);
+    expect(stored(c.contactId, 'deleted').v).toBe(kept);
+    const row = rowsOf(await pull(['Contact'], null, true), 'Contact').find((r) => r.contactId === c.contactId)!;
+    expect(row.deleted).toBe(served);
+  });
+
+  it.each([
+    ['leading zeros', '"00123"'],
+    ['an exponent', '"1e3"'],
+    ['blanks around', '" 7 "'],
+    ['a sign', '"+5"'],
+    ['2^53 + 1 as a number', '9007199254740993'],
+    ['2^53 + 1 as a text', '"9007199254740993"'],
+  ])('refuses %s in an integer column, which would be stored changed', async (_what, json) => {
+    const id = guid();
+    const raw = `{"Tables":[{"TableName":"Contact","LastUtcSyncDate":null,"Rows":[{"Mode":2,"Cols":[{"ColumnName":"contactId","Value":"${id}"},{"ColumnName":"familyId","Value":"${f.familyId}"},{"ColumnName":"deleted","Value":${json}}]}]}]}`;
+    const res = await call(s, 'POST', 'DataSync/UpdateChanges', undefined, f.token, raw);
+    expect(res.status).toBe(400);
+    expect(res.body[0].description).toMatch(/integer column/);
+    expect(stored(id, 'deleted')).toBeUndefined();
+  });
+
+  it.each([
+    ['an impossible day', '2026-02-30T00:00:00Z'],
+    ['a bare number', '0'],
+    ['a month alone', '12'],
+    ['hour 24', '2026-03-02T24:00:00Z'],
+  ])('refuses a TodoScore date that is %s', async (_what, date) => {
+    const todoId = guid();
+    const res = await post(s, 'DataSync/UpdateChanges', upload('TodoScore', [{ familyId: f.familyId, date, todoId, points: 1 }]), f.token);
+    expect(res.status).toBe(400);
+    expect(s.context.db.prepare('SELECT 1 FROM TodoScore WHERE todoId = ?').get(todoId)).toBeUndefined();
+  });
+
+  it('keeps TodoScore dates that differ below the second apart', async () => {
+    const todoId = guid();
+    const row = (date: string, points: number) => ({ familyId: f.familyId, date, todoId, personId: f.personId, points, deleted: 0 });
+    const res = await post(s, 'DataSync/UpdateChanges', upload('TodoScore', [row('2026-03-02T08:00:00.400Z', 1), row('2026-03-02T08:00:00.600Z', 2)]), f.token);
+    expect(res.body.tables[0].pkValue.map((p: any) => p.value[1].value)).toEqual(['2026-03-02T08:00:00.400Z', '2026-03-02T08:00:00.600Z']);
+    expect(s.context.db.prepare('SELECT date, points FROM TodoScore WHERE todoId = ? ORDER BY date').all(todoId)).toEqual([
+      { date: '2026-03-02T08:00:00.400Z', points: 1 },
+      { date: '2026-03-02T08:00:00.600Z', points: 2 },
+    ]);
+  });
+
+  it.each([
+    ['a family name', 'Family', () => ({ familyId: f.familyId, name: 'x'.repeat(201) })],
+    ['a first name', 'Person', () => ({ personId: f.personId, familyId: f.familyId, firstname: 'x'.repeat(201) })],
+    ['a locale', 'Person', () => ({ personId: f.personId, familyId: f.familyId, locale: 'en-GB'.repeat(4) })],
+  ])('refuses %s over its length cap with 400', async (_what, table, row) => {
+    const before = s.context.db.prepare('SELECT max(srvChanged) m FROM Person').get();
+    const res = await post(s, 'DataSync/UpdateChanges', upload(table, [row()], undefined, 0), f.token);
+    expect(res.status).toBe(400);
+    expect(res.body[0].description).toMatch(/at most/);
+    expect(s.context.db.prepare('SELECT max(srvChanged) m FROM Person').get()).toEqual(before);
+  });
+
+  it('refuses a text with a lone UTF-16 surrogate instead of storing it altered', async () => {
+    const id = guid();
+    const raw = `{"Tables":[{"TableName":"Contact","LastUtcSyncDate":null,"Rows":[{"Mode":2,"Cols":[{"ColumnName":"contactId","Value":"${id}"},{"ColumnName":"familyId","Value":"${f.familyId}"},{"ColumnName":"name","Value":"An\\ud800na"}]}]}]}`;
+    const res = await call(s, 'POST', 'DataSync/UpdateChanges', undefined, f.token, raw);
+    expect(res.status).toBe(400);
+    expect(stored(id, 'name')).toBeUndefined();
+    // A proper pair is a character like any other.
+    const ok = contact({ name: 'An\ud83d\ude00na' });
+    await post(s, 'DataSync/UpdateChanges', upload('Contact', [ok]), f.token);
+    expect(stored(ok.contactId, 'name').v).toBe('An\ud83d\ude00na');
+  });
+
   it('writes nothing of a request whose later row is bad', async () => {
     const good = contact();
     const body = upload('Contact', [good, { contactId: guid(), familyId: f.familyId, name: [1] as any }]);
@@ -189,5 +268,28 @@ describe('maintenance calls', () => {
     expect((await post(s, 'Notification/CreateRegistration', reg, f.token)).status).toBe(200);
     expect((await post(s, 'Notification/CreateRegistration', { ...reg, PushToken: 't2' }, f.token)).status).toBe(200);
     expect(s.context.db.prepare('SELECT pushToken FROM srv_push_registration').all()).toEqual([{ pushToken: 't2' }]);
+  });
+});
+
+describe('dates without a zone', () => {
+  let tokyo: TestServer;
+  let fam: Family;
+  const zone = process.env.TZ;
+  beforeAll(async () => {
+    // The server's own zone must not matter; its threads take the zone they start with.
+    process.env.TZ = 'Asia/Tokyo';
+    tokyo = await testServer();
+    fam = await family(tokyo, 'Zone');
+  });
+  afterAll(async () => {
+    await tokyo.stop();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it('are read as UTC whatever the server runs in', async () => {
+    const row = { familyId: fam.familyId, date: '2026-03-02T00:00:00', todoId: guid(), points: 1, deleted: 0 };
+    const res = await post(tokyo, 'DataSync/UpdateChanges', upload('TodoScore', [row]), fam.token);
+    expect(res.body.tables[0].pkValue[0].value[1]).toEqual({ name: 'date', value: '2026-03-02T00:00:00Z' });
   });
 });

@@ -1,0 +1,150 @@
+/**
+ * Answers with rows (GetChanges, and the `changes` of UpdateChanges) on the request thread, sent as a stream of
+ * JSON text: rows are read one by one from a connection of the answer's own and written in pieces as the client
+ * takes them, so an answer of any size holds little memory and never stops other requests for long.
+ */
+import { Readable } from 'node:stream';
+import { Context, Member, Refusal } from './context.js';
+import { Db, isoMillis, prepared } from './db.js';
+import { q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
+import { dueStorageKeys, parseSince, UploadOutcome } from './sync.js';
+import { RowWriter, rowColumns, Visibility, visibility, visibleParams, visibleWhere } from './visibility.js';
+
+const PIECE = 64 * 1024;
+/** Rows read between two turns of the event loop, so that other requests are answered while a long answer is made. */
+const ROWS_PER_TURN = 500;
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export interface PullTable {
+  t: TableDef;
+  since: number;
+  force: boolean;
+}
+
+/** The tables of a GetChanges body, known ones only, each once, in the order asked. */
+export function pullTables(ctx: Context, body: unknown): PullTable[] {
+  const tables = (body as { Tables?: unknown })?.Tables ?? [];
+  if (!Array.isArray(tables) || tables.some((t) => !t || typeof t !== 'object' || typeof (t as Record<string, unknown>).TableName !== 'string')) {
+    throw new Refusal(400, 'Tables must be an array of objects with a TableName.');
+  }
+  const seen = new Set<string>();
+  const wanted: PullTable[] = [];
+  for (const req of tables as { TableName: string; LastSyncTime?: unknown; ForceSync?: unknown }[]) {
+    const t = ctx.model.byLower.get(req.TableName.toLowerCase());
+    if (!t || seen.has(t.tableName)) continue;
+    seen.add(t.tableName);
+    wanted.push({ t, since: parseSince(req.LastSyncTime), force: req.ForceSync === true });
+  }
+  return wanted;
+}
+
+/** A JSON text stream for a reply. */
+export function jsonStream(pieces: AsyncGenerator<string>): Readable {
+  return Readable.from(pieces, { objectMode: false, highWaterMark: PIECE });
+}
+
+export async function getChanges(ctx: Context, m: Member, wanted: PullTable[]): Promise<Readable> {
+  const v = visibility(ctx.db, m);
+  if (wanted.some((w) => w.t.tableName === 'StorageKey')) {
+    const due = dueStorageKeys(ctx, v);
+    if (due.length > 0) await ctx.store.write('renewStorageKeys', { ids: due, personId: m.personId });
+  }
+  const snapshot = ctx.store.syncTime();
+  return jsonStream(pullPieces(ctx, v, wanted, snapshot));
+}
+
+async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], snapshot: number): AsyncGenerator<string> {
+  const db = await ctx.store.readers.acquire();
+  try {
+    // One snapshot of the database for the whole answer.
+    db.exec('BEGIN');
+    const date = JSON.stringify(isoMillis(snapshot));
+    let out = '[';
+    for (const [i, { t, since, force }] of wanted.entries()) {
+      out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${date},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
+      const writer = new RowWriter(t, v.familyId);
+      let first = true;
+      let read = 0;
+      for (const row of rowsOf(db, t, v, since, snapshot, force)) {
+        out += (first ? '' : ',') + writer.json(row);
+        first = false;
+        if (out.length >= PIECE) {
+          yield out;
+          out = '';
+        }
+        if (++read % ROWS_PER_TURN === 0) await turn();
+      }
+      out += ']}';
+    }
+    yield out + ']';
+  } finally {
+    ctx.store.readers.release(db);
+  }
+}
+
+/** Visible rows of a table changed after `since` and at or before `snapshot`, in the form RowWriter reads. */
+function rowsOf(db: Db, t: TableDef, v: Visibility, since: number, snapshot: number, force: boolean): Iterable<unknown[]> {
+  // A forced pull resends every live row whatever the device's time; deletions still only since that time.
+  const window = force
+    ? `${q(STAMP_COLUMN)} <= @snap AND (${q(TOMBSTONE_COLUMN)} = 0 OR ${q(STAMP_COLUMN)} > @since)`
+    : `${q(STAMP_COLUMN)} > @since AND ${q(STAMP_COLUMN)} <= @snap`;
+  const sql = `SELECT ${rowColumns(t)} FROM ${q(t.tableName)} WHERE ${visibleWhere(t)} AND ${window} ORDER BY ${q(STAMP_COLUMN)}`;
+  return prepared(db, sql).raw(true).iterate({ ...visibleParams(v), since, snap: snapshot }) as Iterable<unknown[]>;
+}
+
+/**
+ * The answer of an upload, once its transaction has committed: the acknowledgements, then for each table every
+ * visible change since the device's time up to the upload's own stamp, leaving out what the device just sent
+ * unless the server changed it (see TableOutcome).
+ */
+export function uploadAnswer(ctx: Context, outcome: UploadOutcome): Readable {
+  return jsonStream(uploadPieces(ctx, outcome));
+}
+
+async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutcome): AsyncGenerator<string> {
+  const db = await ctx.store.readers.acquire();
+  try {
+    db.exec('BEGIN');
+    let out = '{"tables":[';
+    for (const [i, o] of tables.entries()) {
+      const t = ctx.model.byLower.get(o.tableName.toLowerCase())!;
+      const exclude = new Set(o.exclude);
+      const altered = new Map(o.altered);
+      out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"pkValue":`;
+      // The acknowledgements of a large upload are megabytes of text: sent in pieces too.
+      for (let at = 0; at < o.acks.length; at += PIECE) {
+        yield out + o.acks.slice(at, at + PIECE);
+        out = '';
+        await turn();
+      }
+      out += `,"changes":[{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${JSON.stringify(isoMillis(o.snapshot))},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
+      let first = true;
+      const add = (text: string) => {
+        out += (first ? '' : ',') + text;
+        first = false;
+      };
+      const writer = new RowWriter(t, v.familyId);
+      let read = 0;
+      for (const row of rowsOf(db, t, v, o.since, o.withOwnStamp ? o.snapshot : o.snapshot - 1, false)) {
+        if (++read % ROWS_PER_TURN === 0) await turn();
+        if (exclude.size > 0 || altered.size > 0) {
+          const key = writer.key(row);
+          // The device already holds what it just sent; echoing it would only widen the window in which a newer
+          // local edit is overwritten. Rows the server changed or kept are sent once, in their stored form.
+          if (exclude.has(key)) continue;
+          altered.delete(key);
+        }
+        add(writer.json(row));
+        if (out.length >= PIECE) {
+          yield out;
+          out = '';
+        }
+      }
+      for (const text of altered.values()) add(text);
+      out += ']}]}';
+    }
+    yield out + ']}';
+  } finally {
+    ctx.store.readers.release(db);
+  }
+}
