@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Draws the app's own pictures (icons, logos, placeholders, tutorial slides, agenda cards).
+"""Draws the app's own pictures (icons, logos, placeholders, tutorial slides, agenda cards, star marks).
 
 Every picture is described here as SVG and rendered with rsvg-convert;
 ImageMagick turns the results into small PNG/JPEG/ICO files.
@@ -346,7 +346,19 @@ def make_todo():
            f'{t}/Dinner.png', 80, 80, colors=48)
 
 
+def make_stars():
+    # The star chart's marks: white (no mark), red, yellow, green and blue (the child's own mark).
+    colours = {'White': ('#f5f5f5', '#bdbdbd'), 'Red': (RED, '#b71c1c'), 'Yellow': (YELLOW, '#ff8f00'),
+               'Green': (GREEN, '#1b5e20'), 'Blue': (BLUE_LIGHT, BLUE_DARK)}
+    for name, (fill, edge) in colours.items():
+        body = (f'<path d="M100 14 L125 72 L188 78 L140 120 L155 182 L100 150 L45 182 L60 120 L12 78 L75 72 Z" '
+                f'fill="{fill}" stroke="{edge}" stroke-width="9" stroke-linejoin="round"/>'
+                f'<path d="M100 40 L116 80 L88 84 Z" fill="{WHITE}" opacity="0.45"/>')
+        render(svg(200, 200, body), f'{ASSETS}/stars/star{name}small.png', 48, 48, colors=32)
+
+
 if __name__ == '__main__':
+    make_stars()
     make_icons()
     make_logos()
     make_placeholders()

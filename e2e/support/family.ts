@@ -141,13 +141,11 @@ export async function serverRows(api: string, member: Member, table: string): Pr
 }
 
 /**
- * The built app addresses pictures at the blob store's usual address, while each journey file's system runs an
- * emulator of its own elsewhere: the context's requests to the usual address go to that emulator instead. The
- * context must be made with `serviceWorkers: 'block'`, since requests that the app's service worker makes pass
- * no route.
+ * Points the app's blob store address (a fixed setting of the build) at the blob store of this file's system,
+ * which runs on a port of its own.
  */
-export async function routePicturesTo(context: BrowserContext, blob: string): Promise<void> {
+export async function routeBlobStore(context: BrowserContext, blob: string): Promise<void> {
   const built = environment.BLOB_BASE_URL;
-  if (blob === built) return;
-  await context.route(`${built}**`, (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
+  if (built === blob) return;
+  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
 }

@@ -11,6 +11,7 @@ import { Context, ensurePendingContainers, Member, Refusal } from './context.js'
 import { fetchFeed } from './ical.js';
 import { loadModel } from './model.js';
 import { readContacts } from './persons.js';
+import { registerRewardsTooling } from './rewards.js';
 import { Store } from './store.js';
 import { LoginThrottle } from './throttle.js';
 import { assertWellFormed } from './values.js';
@@ -289,6 +290,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           return ctx.db.prepare(`SELECT id, toAddress, subject, body, link, created FROM srv_outbox ORDER BY id`).all();
         });
       }
+      registerRewardsTooling(api, ctx, member);
       api.all('/*', async (_req, reply) => reply.code(404).send([{ description: 'No such call.' }]));
     },
     { prefix: '/api' },

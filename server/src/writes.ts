@@ -6,6 +6,7 @@
 import * as accounts from './accounts.js';
 import type { WriteContext } from './context.js';
 import { validatePersons } from './persons.js';
+import { rewardJobs } from './rewards.js';
 import { applyUpload, renewStorageKeys } from './sync.js';
 
 export const writeJobs = {
@@ -21,6 +22,7 @@ export const writeJobs = {
   resetPassword: accounts.resetPasswordWrite,
   acceptInvite: accounts.acceptInviteWrite,
   registerPush: accounts.registerPush,
+  ...rewardJobs,
   containersMade(ctx: WriteContext, args: { names: string[] }): void {
     const done = ctx.db.prepare(`UPDATE srv_container SET created = 1 WHERE name = ?`);
     for (const name of args.names) done.run(name);

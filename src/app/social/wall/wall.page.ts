@@ -1,19 +1,110 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { FamilyService } from '../../core/family.service';
+import { WallRow, WallService } from './wall.service';
 
-/** The area's page; its screens arrive with the area's own work. */
+const REFRESH_MS = 2000;
+
+/** Every live wall held locally, two to a row, with its picture, name and number of memories. */
 @Component({
   selector: 'app-wall',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.WALL' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './wall.page.html',
+  styleUrl: './wall.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+  ],
 })
-export class WallPage {}
+export class WallPage {
+  private readonly walls$ = inject(WallService);
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+
+  /** Absent until the first read has completed. */
+  walls?: WallRow[];
+  private readRun = 0;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ionViewWillEnter(): void {
+    void this.syncData();
+    void this.getWalls();
+  }
+
+  async getWalls(): Promise<void> {
+    const run = ++this.readRun;
+    try {
+      const rows = await this.walls$.readWalls();
+      if (run === this.readRun) this.walls = rows;
+    } catch {
+      // logged by the data service; the list keeps what it shows
+    }
+  }
+
+  /** A failed pull is not reported and reads nothing again. */
+  async syncData(): Promise<void> {
+    try {
+      await this.walls$.syncData();
+    } catch {
+      return;
+    }
+    await this.getWalls();
+  }
+
+  doRefresh(event: { target: { complete(): unknown } }): void {
+    setTimeout(() => {
+      void this.getWalls();
+      void event.target.complete();
+    }, REFRESH_MS);
+  }
+
+  GetWallImage(wallId: string, key: string): string {
+    return this.famService.getWallImage(wallId, key ?? '');
+  }
+
+  showWall(wall: WallRow): void {
+    void this.nav.navigateForward('/wall/show', { state: { wall } });
+  }
+
+  addWall(): void {
+    void this.nav.navigateForward('/wall/edit', { state: { wall: null } });
+  }
+}

@@ -1,0 +1,48 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonDatetime, IonDatetimeButton, IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * A labelled date-and-time field of the editors: a button showing the value, opening a picker for the years
+ * 1970 to 2118 with the 24-hour clock. The value is local time without a zone; `[(value)]` binds it.
+ */
+@Component({
+  selector: 'app-date-time-field',
+  imports: [TranslatePipe, IonItem, IonLabel, IonDatetimeButton, IonModal, IonDatetime],
+  template: `
+    <ion-item>
+      <ion-label>{{ label | translate }}</ion-label>
+      <ion-datetime-button [datetime]="pickerId"></ion-datetime-button>
+    </ion-item>
+    <ion-modal [keepContentsMounted]="true">
+      <ng-template>
+        <ion-datetime
+          [id]="pickerId"
+          presentation="date-time"
+          hourCycle="h23"
+          min="1970-01-01"
+          max="2118-12-31"
+          [showDefaultButtons]="true"
+          [cancelText]="'DIARY.CANCEL' | translate"
+          [doneText]="'DIARY.DONE' | translate"
+          [value]="value"
+          (ionChange)="changed($event.detail.value)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+})
+export class DateTimeFieldComponent {
+  /** The label's translation key. */
+  @Input({ required: true }) label = '';
+  /** The id that ties the button to its picker; unique on the page. */
+  @Input({ required: true }) pickerId = '';
+  @Input() value?: string;
+  @Output() readonly valueChange = new EventEmitter<string>();
+
+  changed(value: string | string[] | null | undefined): void {
+    if (typeof value !== 'string') return;
+    this.value = value;
+    this.valueChange.emit(value);
+  }
+}

@@ -1,0 +1,88 @@
+import { DatePipe } from '@angular/common';
+import { Component, EventEmitter, inject, OnInit, Output } from '@angular/core';
+import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { FamilyService } from '../../../core/family.service';
+import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
+
+/**
+ * The star chart's week bar: this week, back and forward by a week. Every change emits the Monday 00:00
+ * (local) of the chosen ISO week, the first time when the bar is made.
+ */
+@Component({
+  selector: 'app-week',
+  imports: [DatePipe, TranslatePipe, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  template: `
+    <ion-grid class="week-bar">
+      <ion-row class="ion-align-items-center">
+        <ion-col size="auto">
+          <ion-button class="this-week" fill="outline" size="small" (click)="SetThisWeek()">
+            <span class="this-week-text">
+              {{ 'CALENDAR.CAL_WEEK' | translate }}<br />
+              <small>{{ thisWeekDays }}</small>
+            </span>
+          </ion-button>
+        </ion-col>
+        <ion-col size="auto">
+          <ion-button class="back" fill="clear" (click)="goBack()" aria-label="Previous week">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-col>
+        <ion-col class="week-title ion-text-center">
+          {{ 'CALENDAR.CAL_WEEK' | translate }} {{ weekNumber }} - {{ activeMonday | date: 'MMMM yyyy' }}
+        </ion-col>
+        <ion-col size="auto">
+          <ion-button class="next" fill="clear" (click)="goNext()" aria-label="Next week">
+            <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
+          </ion-button>
+        </ion-col>
+      </ion-row>
+    </ion-grid>
+  `,
+  styles: `
+    .week-title { font-weight: 600; }
+    .this-week-text { line-height: 1.2; text-transform: none; }
+  `,
+})
+export class WeekComponent implements OnInit {
+  private readonly famService = inject(FamilyService);
+
+  @Output('dateChanged') readonly change = new EventEmitter<Date>();
+
+  activeMonday = isoMonday(new Date());
+  weekNumber = isoWeekNumber(this.activeMonday);
+  /** The days of the month of the current week's first and last day shown, fixed when the bar is made. */
+  thisWeekDays = '';
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
+  }
+
+  ngOnInit(): void {
+    void this.famService.setConfigValues();
+    const days = daysShown(new Date(), this.famService.configStartofweek);
+    const two = (d: Date) => String(d.getDate()).padStart(2, '0');
+    this.thisWeekDays = `${two(days[0])} - ${two(days[6])}`;
+    this.SetThisWeek();
+  }
+
+  SetThisWeek(): void {
+    this.show(isoMonday(new Date()));
+  }
+
+  goBack(): void {
+    this.show(isoMonday(addDays(this.activeMonday, -7)));
+  }
+
+  goNext(): void {
+    this.show(isoMonday(addDays(this.activeMonday, 7)));
+  }
+
+  private show(monday: Date): void {
+    this.activeMonday = monday;
+    this.weekNumber = isoWeekNumber(monday);
+    this.change.emit(monday);
+  }
+}
