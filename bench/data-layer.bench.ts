@@ -92,11 +92,11 @@ describe('data layer benchmarks', () => {
 
     // The baseline takes its memory figure inside the timed part; what that collection costs is taken out.
     collecting = Math.min(...[0, 1, 2].map(() => time(() => memory())));
-    // Warm both paths once, then measure alternately and keep the best of three.
+    // Warm both paths once, then measure alternately and keep the best of five.
     await ours();
     bare();
     const runs = [];
-    for (let i = 0; i < 3; i++) runs.push({ bare: bare(), ours: await ours() });
+    for (let i = 0; i < 5; i++) runs.push({ bare: bare(), ours: await ours() });
     const best = (k: 'bare' | 'ours') => Math.min(...runs.map((r) => r[k].ms));
     const applied = Math.min(...runs.map((r) => r.ours.applied));
     const peak = (k: 'bare' | 'ours') => Math.max(...runs.map((r) => r[k].peak));
@@ -120,16 +120,22 @@ describe('data layer benchmarks', () => {
       const encodeMs = Math.min(...[0, 1, 2].map(() => time(() => encodeImage(db.export()))));
       const decodeMs = Math.min(...[0, 1, 2].map(() => time(() => decodeImage(text))));
 
-      // One small durable write and one start-up load through the driver, on an image of this size.
+      // Start-up loads through the driver (a fresh app each time, best of three, as the baselines are), then
+      // small durable writes, on an image of this size.
       const store = new FakeKeyValueStore({ database: text });
-      const injector = dataLayer(SQL, store);
-      const driver = injector.get(SqlDriver);
+      let injector: ReturnType<typeof dataLayer> | undefined;
       let handle!: Awaited<ReturnType<SqlDriver['open']>>;
-      const loadMs = await timeAsync(async () => (handle = await driver.open('familydata.db')));
+      const loads: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        injector?.destroy();
+        const driver = (injector = dataLayer(SQL, store)).get(SqlDriver);
+        loads.push(await timeAsync(async () => (handle = await driver.open('familydata.db'))));
+      }
+      const loadMs = Math.min(...loads);
       const writes: number[] = [];
       for (let i = 0; i < 3; i++) writes.push(await timeAsync(() => handle.execute('INSERT INTO blobs (data) VALUES (?)', [String(i)])));
       const writeMs = Math.min(...writes);
-      injector.destroy();
+      injector!.destroy();
       db.close();
 
       const mb = (bytes.length / 1e6).toFixed(1);

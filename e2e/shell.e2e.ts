@@ -1,5 +1,5 @@
 import { openPage, useSystem } from './support/browser';
-import { changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
+import { catchUpAfterAMinuteOffline, changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
 
 describe('the app shell', () => {
   const env = useSystem();
@@ -27,6 +27,54 @@ describe('the app shell', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Kalender' }).first().waitFor();
     await page.locator('ion-menu ion-item', { hasText: 'Abmelden' }).first().waitFor();
     await page.locator('ion-menu ion-item', { hasText: 'Locator' }).first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de-DE');
+    await context.close();
+  });
+
+  it('opens each menu choice as a new root: only the chosen page stays alive', async () => {
+    const member = await signUp(env.system.api);
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const { page, errors } = await openPage(context);
+    await openSignedIn(page, env.system.url, env.system.api, member);
+    const pages = page.locator('ion-router-outlet#main-content > .ion-page');
+    for (const [label, element] of [
+      ['Calendar', 'app-calendar'],
+      ['Lists', 'app-list'],
+      ['Stars', 'app-stars'],
+      ['Wall', 'app-wall'],
+      ['Contacts', 'app-contact'],
+      ['Family dashboard', 'app-home'],
+    ]) {
+      await page.locator('ion-menu ion-item', { hasText: label }).first().click();
+      await page.waitForSelector(element, { state: 'attached' });
+      await vi.waitFor(async () => expect(await pages.count()).toBe(1), { timeout: 5_000 });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('gives every theme menu text of at least 4.5:1 contrast and a white dashboard icon', async () => {
+    const member = await signUp(env.system.api);
+    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const { page } = await openPage(context);
+    await openSignedIn(page, env.system.url, env.system.api, member);
+    for (const theme of ['blue-theme', 'orange-theme', 'sand-theme', 'pink-theme', 'red-theme', 'dark-theme']) {
+      const shown = await page.evaluate((theme) => {
+        document.body.classList.remove(...[...document.body.classList].filter((c) => c.endsWith('-theme')));
+        document.body.classList.add(theme);
+        const style = getComputedStyle(document.body);
+        const icons = [...document.querySelectorAll('ion-menu ion-item ion-icon')].map((icon) => getComputedStyle(icon).color);
+        return {
+          primary: style.getPropertyValue('--ion-color-primary').trim(),
+          contrast: style.getPropertyValue('--ion-color-primary-contrast').trim(),
+          label: getComputedStyle(document.querySelector('ion-menu ion-item ion-label')!).color,
+          icons,
+        };
+      }, theme);
+      expect(contrastRatio(shown.primary, shown.contrast), theme).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(shown.primary, shown.label), theme).toBeGreaterThanOrEqual(4.5);
+      expect(shown.icons[0], theme).toBe('rgb(255, 255, 255)');
+    }
     await context.close();
   });
 
@@ -46,9 +94,7 @@ describe('the app shell', () => {
     // Start-up sends nothing of its own: the rows wait for a write or the catch-up.
     expect(await serverRows(env.system.api, member, 'Todo')).toEqual([]);
 
-    await context.setOffline(true);
-    await page.clock.fastForward(61_000);
-    await context.setOffline(false);
+    await catchUpAfterAMinuteOffline(context, page);
 
     await vi.waitFor(
       async () => {
@@ -81,3 +127,21 @@ describe('the app shell', () => {
     await context.close();
   });
 });
+
+/** The contrast ratio of two colours, given as "#rrggbb", "#rgb" or "rgb(r, g, b)". */
+function contrastRatio(a: string, b: string): number {
+  const [la, lb] = [a, b].map(luminance).sort((x, y) => y - x);
+  return (la + 0.05) / (lb + 0.05);
+}
+
+function luminance(colour: string): number {
+  const hex = colour.startsWith('#') ? colour.slice(1) : '';
+  const channels = hex
+    ? (hex.length === 3 ? [...hex].map((c) => c + c) : hex.match(/../g)!).map((h) => parseInt(h, 16))
+    : colour.match(/\d+/g)!.slice(0, 3).map(Number);
+  const [r, g, b] = channels.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}

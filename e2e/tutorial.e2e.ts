@@ -5,14 +5,17 @@ import { login, readStore, signUp, writeStore } from './support/family';
 const signInScreen = (page: Page) => page.locator('app-login ion-button.login').waitFor();
 const toolbarButton = (page: Page, text: string) => page.locator('app-tutorial ion-toolbar ion-button', { hasText: text });
 
-/** Drags the active slide to the left, as a finger or a mouse would, and waits for the turn to finish. */
-async function swipeLeft(page: Page): Promise<void> {
+/**
+ * Drags the active slide to the left, as a finger or a mouse would, and waits for the turn to finish. A long
+ * drag goes most of the way across in fine steps, which turns the slide before the finger is lifted.
+ */
+async function swipeLeft(page: Page, long = false): Promise<void> {
   const box = (await page.locator('app-tutorial .swiper').boundingBox())!;
   const y = box.y + box.height / 3;
   const before = await page.locator('app-tutorial .swiper-pagination-bullet-active').evaluate((b) => [...b.parentElement!.children].indexOf(b));
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.move(box.x + box.width * (long ? 0.9 : 0.8), y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * (long ? 0.1 : 0.2), y, { steps: long ? 40 : 8 });
   await page.mouse.up();
   await page.waitForFunction(
     (before) => {
@@ -55,7 +58,7 @@ describe('the first-run tutorial', () => {
     await page.locator('app-tutorial h2', { hasText: 'Welcome to Hestiva' }).waitFor();
     for (let turn = 1; turn < 10; turn++) await swipeLeft(page);
     expect(await toolbarButton(page, 'Continue').count()).toBe(0);
-    await swipeLeft(page);
+    await swipeLeft(page, true);
     await page.locator('app-tutorial ion-buttons[slot="start"] ion-button', { hasText: 'Continue' }).waitFor();
     await page.locator('app-tutorial ion-buttons[slot="end"] ion-button', { hasText: 'Skip' }).waitFor();
     await page.locator('app-tutorial .swiper-slide-active h3', { hasText: 'Welcome in to your secure and private Hestiva!' }).waitFor();

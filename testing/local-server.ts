@@ -12,6 +12,9 @@ export interface RunningSystem {
   url: string;
   api: string;
   blob: string;
+  /** Stops the server and its blob store as a crash would, keeping their data; `resume` starts them again. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -19,17 +22,48 @@ export interface SystemOptions {
   port?: number;
   blobPort?: number;
   appOrigins?: string;
+  /** Server settings that are added or replaced. */
+  env?: Record<string, string>;
   /** The built app to serve, under `dist/`: `hestiva` (the default) or `hestiva-journeys`, the journeys' build. */
   app?: string;
 }
 
 /**
  * Starts the local family server with its blob emulator on loopback, with a fresh data folder, accounts that
- * are active at once and feeds allowed from 127.0.0.1. Resolves once the server prints its ready line.
+ * are active at once and feeds allowed from 127.0.0.1; `env` adds or replaces server settings. Resolves once
+ * the server prints its ready line.
  * Needs `npm --prefix server run build` to have run.
  */
 export async function startSystem(options: SystemOptions = {}): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hestiva-system-'));
+  let running = await spawnServer(dataDir, options);
+  let halted = false;
+  const { url, api, blob } = running.ready;
+  return {
+    url,
+    api,
+    blob,
+    halt: async () => {
+      halted = true;
+      await stopChild(running.child);
+    },
+    resume: async () => {
+      if (!halted) return;
+      // The same ports and data folder: the app's origin, its stored rows and the accounts stay.
+      running = await spawnServer(dataDir, { ...options, port: Number(new URL(url).port), blobPort: Number(new URL(blob).port) });
+      halted = false;
+    },
+    stop: async () => {
+      await stopChild(running.child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function spawnServer(
+  dataDir: string,
+  options: SystemOptions,
+): Promise<{ child: ChildProcess; ready: { url: string; api: string; blob: string } }> {
   const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--blob'], {
     cwd: REPO,
     env: {
@@ -41,26 +75,19 @@ export async function startSystem(options: SystemOptions = {}): Promise<RunningS
       APP_DIR: join(REPO, 'dist', options.app ?? 'hestiva', 'browser'),
       ICAL_ALLOW_HOSTS: '127.0.0.1',
       ...(options.appOrigins ? { APP_ORIGINS: options.appOrigins } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // The server logs every request; keep it for a failure, out of the test report otherwise.
   const log: string[] = [];
   child.stderr!.on('data', (chunk) => log.push(String(chunk)));
-  let ready: { url: string; api: string; blob: string };
   try {
-    ready = await readyLine(child);
+    return { child, ready: await readyLine(child) };
   } catch (error) {
     process.stderr.write(log.join(''));
     throw error;
   }
-  return {
-    ...ready,
-    stop: async () => {
-      await stopChild(child);
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 function readyLine(child: ChildProcess): Promise<{ url: string; api: string; blob: string }> {

@@ -38,7 +38,10 @@ export async function openPage(context: BrowserContext): Promise<{ page: Page; e
   return { page, errors };
 }
 
-/** One local system (server, blob store, built app) and one browser, for a whole file of journeys. */
+/**
+ * One local system (server, blob store, built app) and one browser, for a whole file of journeys; `env` holds
+ * server settings of that file's system, `app` the build it serves.
+ */
 export function useSystem(options: SystemOptions = {}): { readonly system: RunningSystem; readonly browser: Browser } {
   const shared = {} as { system: RunningSystem; browser: Browser };
   beforeAll(async () => {

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import { BrowserContext, Page } from 'playwright-core';
-import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 import { environment } from '../../src/environments/environment';
+import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 
 /** Test support that works the way a family's devices would, from outside the app. */
 
@@ -108,6 +108,16 @@ export async function openSignedIn(page: Page, url: string, api: string, member:
   await page.waitForSelector('app-home', { state: 'attached' });
 }
 
+/**
+ * Takes the browser offline for just over a minute of the page's clock (installed with `page.clock.install()`)
+ * and back: the app then uploads the pending rows of every table.
+ */
+export async function catchUpAfterAMinuteOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.clock.fastForward(61_000);
+  await context.setOffline(false);
+}
+
 /** Runs statements on the database image that the page keeps, as another program on the device would. */
 export async function changeStoredDatabase(page: Page, statements: string[]): Promise<void> {
   const SQL = await initSqlJs();
@@ -141,11 +151,13 @@ export async function serverRows(api: string, member: Member, table: string): Pr
 }
 
 /**
- * Points the app's blob store address (a fixed setting of the build) at the blob store of this file's system,
- * which runs on a port of its own.
+ * The built app addresses the blob store at its configured address; each journey's system runs its own blob
+ * store on a port of its own. The context's requests to the configured address go to the system's store.
  */
-export async function routeBlobStore(context: BrowserContext, blob: string): Promise<void> {
-  const built = environment.BLOB_BASE_URL;
-  if (built === blob) return;
-  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
+export async function forwardBlobStore(context: BrowserContext, blob: string): Promise<void> {
+  const configured = environment.BLOB_BASE_URL;
+  await context.route(configured + '**', async (route) => {
+    const url = blob + route.request().url().slice(configured.length);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
 }

@@ -11,8 +11,11 @@ import { hooksFor } from './sync-hooks.js';
 import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
 import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, splitMembers, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
 
-/** Tables whose rows only the server makes; uploads to them are acknowledged and reverted. */
-export const SERVER_ONLY_TABLES = new Set(['StorageKey', 'Notification', 'Reward', 'RewardWithDrawal', 'Product', 'ProductCategory', 'ContactCategory', 'Archive', 'Event']);
+/**
+ * Tables whose rows only the server makes; uploads to them are acknowledged and reverted. `Product` is not one:
+ * the shopping lists write the family's products, which their items name.
+ */
+export const SERVER_ONLY_TABLES = new Set(['StorageKey', 'Notification', 'Reward', 'RewardWithDrawal', 'ProductCategory', 'ContactCategory', 'Archive', 'Event']);
 
 /** Server-owned columns: a device's value for them is ignored once the row exists. */
 const SERVER_OWNED: Record<string, string[]> = {

@@ -42,7 +42,7 @@ describe('two families', () => {
     expect((s.context.db.prepare('SELECT name FROM Family WHERE familyId = ?').get(a.familyId) as any).name).toBe('Alpha');
   });
 
-  it.each(['StorageKey', 'Notification', 'Reward', 'RewardWithDrawal', 'Product', 'ProductCategory', 'ContactCategory', 'Archive', 'Event'])(
+  it.each(['StorageKey', 'Notification', 'Reward', 'RewardWithDrawal', 'ProductCategory', 'ContactCategory', 'Archive', 'Event'])(
     'an upload to %s, which devices never write, changes nothing',
     async (table) => {
       const def = s.context.model.byLower.get(table.toLowerCase())!;

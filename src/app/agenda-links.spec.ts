@@ -47,10 +47,10 @@ describe('the pages the agenda opens', () => {
 
   it('show a meal row as handed over, and start a new meal at 16:00 on the handed day', async () => {
     const mealplan = { mealPlanId: 'm1', name: 'Soup', cookDate: '2027-05-10T16:00:00.000Z', recipeId: 'r1' };
-    expect((await open('/meal/mealshow', { mealplan })).page.meal).toEqual(mealplan);
+    expect((await open('/meal/mealshow', { mealplan })).page.mealPlan).toEqual(mealplan);
     const day = new Date(2027, 4, 12);
     const added = await open('/meal/mealadd', { activedate: day.toISOString(), mealplan: null });
-    expect(added.page.cookDate).toBe(new Date(2027, 4, 12, 16).toISOString());
+    expect(added.page.mealplan.cookDate).toBe(new Date(2027, 4, 12, 16).toISOString().replace('.000Z', 'Z'));
   });
 
   it.each([
@@ -62,6 +62,6 @@ describe('the pages the agenda opens', () => {
   });
 
   it('open the week plan of the handed member', async () => {
-    expect((await open('/weekplan', { personId: 'p1' })).page.activePersons).toEqual(['p1']);
+    expect((await open('/weekplan', { personId: 'p1' })).page.activePersonId).toEqual(['p1']);
   });
 });

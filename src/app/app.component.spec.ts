@@ -5,7 +5,9 @@ import { NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { FamilyDataService } from './core/family-data.service';
+import { DatabaseOwner } from './core/platform/database-owner';
 import { EventBus } from './core/platform/event-bus';
+import { FakeDatabaseOwner } from './core/platform/testing/fake-database-owner';
 import { FakeKeyValueStore } from './core/platform/testing/fake-key-value-store';
 import { FakeAppChrome, FakeConnectivity, FakePushClient, provideFakeAppPlatform } from './core/platform/testing/fake-app-platform';
 import { ThemeService } from './core/theme.service';
@@ -14,6 +16,7 @@ import { setUpDataLayer } from './core/testing/data-layer';
 /** The root without its view: start-up, topics and push messages, with navigation recorded. */
 function setUp(stored: Record<string, string> = {}) {
   const fakes = { chrome: new FakeAppChrome(), connectivity: new FakeConnectivity(), push: new FakePushClient() };
+  const owner = new FakeDatabaseOwner();
   const navigations: [string, string, unknown][] = [];
   const nav = {
     navigateForward: async (path: string, extras?: unknown) => navigations.push(['forward', path, extras]),
@@ -21,10 +24,16 @@ function setUp(stored: Record<string, string> = {}) {
   };
   const layer = setUpDataLayer({
     store: new FakeKeyValueStore(stored),
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakeAppPlatform(fakes), { provide: NavController, useValue: nav }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...provideFakeAppPlatform(fakes),
+      { provide: NavController, useValue: nav },
+      { provide: DatabaseOwner, useValue: owner },
+    ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  return { ...layer, app, fakes, navigations, events: TestBed.inject(EventBus) };
+  return { ...layer, app, fakes, owner, navigations, events: TestBed.inject(EventBus) };
 }
 
 const IN_PLACE = { skipLocationChange: true, replaceUrl: true };
@@ -64,11 +73,37 @@ describe('AppComponent start-up', () => {
     expect(navigations).toEqual([['root', 'home', IN_PLACE]]);
     expect(document.body.classList.contains('red-theme')).toBe(true);
     expect(use).toHaveBeenLastCalledWith('de-DE');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('de-DE'));
     expect(app.userName).toBe('Ann');
     expect(app.familyImage).toMatch(/familyf1\/FamilyImage\?sv=r$/);
     expect(fakes.chrome.calls).toEqual(['styleStatusBarDefault', 'hideStatusBar']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(fakes.chrome.calls).toContain('hideSplashScreen');
+  });
+
+  it('says that the app is open in another tab instead of starting; "Use here" takes the data over and starts', async () => {
+    const { app, navigations, owner, shown, fakes } = setUp({ hasSeenTutorial: 'x' });
+    owner.ownedElsewhere = true;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await app.initializeApp();
+    expect(navigations).toEqual([]);
+    const alert = shown.alerts[0] as { header: string; buttons: { text: string; handler: () => unknown }[] };
+    expect(alert.header).toBe('Hestiva is open in another tab');
+    expect(alert.buttons.map((b) => b.text)).toEqual(['Use here']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.chrome.calls).toContain('hideSplashScreen');
+
+    expect(alert.buttons[0].handler()).toBe(false);
+    expect(owner.takeOvers).toBe(1);
+    await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
+  });
+
+  it('says the same once another tab has taken the data over, with the database stored and closed', async () => {
+    const { app, owner, shown, data } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    await owner.takeOverFromElsewhere();
+    await vi.waitFor(() => expect(shown.alerts.map((a) => a.header)).toEqual(['Hestiva is open in another tab']));
+    await expect(data.database().execute('SELECT 1')).rejects.toThrow(/closed/);
   });
 
   it('falls back to the sign-in screen when the member cannot be loaded', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, DOCUMENT, inject, OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import {
   AlertController,
@@ -11,6 +11,7 @@ import {
   IonList,
   IonMenu,
   IonMenuToggle,
+  IonRouterLink,
   IonRouterOutlet,
   IonSplitPane,
   IonTitle,
@@ -42,6 +43,7 @@ import { FamilyDataService } from './core/family-data.service';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
 import { AppChrome } from './core/platform/app-chrome';
 import { Connectivity } from './core/platform/connectivity';
+import { DatabaseElsewhereError, DatabaseOwner } from './core/platform/database-owner';
 import { EventBus } from './core/platform/event-bus';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { PushClient } from './core/platform/push-client';
@@ -101,6 +103,8 @@ const IN_PLACE = { skipLocationChange: true, replaceUrl: true };
     IonLabel,
     IonRouterOutlet,
     RouterLink,
+    // Gives the menu's links their routerDirection: each choice starts a new navigation stack.
+    IonRouterLink,
     TranslatePipe,
   ],
   templateUrl: './app.component.html',
@@ -115,6 +119,7 @@ export class AppComponent implements OnInit {
   private readonly events = inject(EventBus);
   private readonly chrome = inject(AppChrome);
   private readonly connectivity = inject(Connectivity);
+  private readonly owner = inject(DatabaseOwner);
   private readonly push = inject(PushClient);
   private readonly auth = inject(AuthService);
   private readonly famdata = inject(FamilyDataService);
@@ -126,6 +131,10 @@ export class AppComponent implements OnInit {
   familyPlaceholderFailed = false;
 
   constructor() {
+    // The page's language follows the member's: screen readers pick their voice by it, and upper-case texts
+    // follow the language's own rules (Greek capitals drop their accents).
+    const root = inject(DOCUMENT).documentElement;
+    this.translate.onLangChange.subscribe(({ lang }) => (root.lang = lang));
     addIcons({ apps, calendar, cart, flag, home, images, list, 'log-out': logOut, map, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
   }
 
@@ -155,9 +164,20 @@ export class AppComponent implements OnInit {
     void this.startPush();
     void this.chrome.styleStatusBarDefault().catch(() => undefined);
     this.setUpAppliationsEvents();
+    this.owner.onLost(() => void this.showOpenElsewhere());
+    await this.openAndStart();
+  }
+
+  /** Opens the database and chooses the start route; another tab that owns the database stops it here. */
+  private async openAndStart(): Promise<void> {
     try {
       await this.famdata.InitializeDatabase();
     } catch (error) {
+      if (error instanceof DatabaseElsewhereError) {
+        this.hideSplashscreen();
+        await this.showOpenElsewhere();
+        return;
+      }
       // Without its database the app cannot work: start-up stops here and the splash screen stays.
       console.log('ERROR: the database could not be opened: ' + String(error));
       return;
@@ -250,6 +270,35 @@ export class AppComponent implements OnInit {
     const uploads = this.famService.NetworkEnabled ? this.famdata.ClientGetOldSyncs().catch(() => undefined) : Promise.resolve();
     await Promise.race([uploads, new Promise((done) => setTimeout(done, LOGOUT_UPLOAD_MS))]);
     await this.auth.logoutUser();
+  }
+
+  /**
+   * Another tab owns the family's data on this device. "Use here" asks it to let go, then starts the app again
+   * in this tab with what that tab stored; it needs no network. The alert stays until then.
+   */
+  async showOpenElsewhere(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Hestiva is open in another tab',
+      message: 'The family\'s data on this device is used in one tab at a time.',
+      buttons: [
+        {
+          text: 'Use here',
+          handler: () => {
+            void this.useHere().finally(() => alert.dismiss());
+            return false;
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  private async useHere(): Promise<void> {
+    await this.owner.takeOver();
+    // The other tab changed the stored values while it owned the data: read them afresh before starting.
+    await this.store.load();
+    await this.openAndStart();
   }
 
   familyImageFailed(): void {

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -8,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { DEFAULT_LANGUAGE } from './core/family.service';
 import { providePlatform } from './core/platform/providers';
+import { TokenInterceptor } from './core/token.interceptor';
 import { provideViewLocale } from './core/view-locale';
 
 export const appConfig: ApplicationConfig = {
@@ -16,10 +17,12 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ backButtonText: '' }),
     provideRouter(routes),
+    // The XSRF interceptor runs first, then the token renewal.
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       withInterceptorsFromDi(),
     ),
+    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/locale/', suffix: '-lang.json' }),
       fallbackLang: DEFAULT_LANGUAGE,

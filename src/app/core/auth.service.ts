@@ -120,11 +120,15 @@ export class AuthService {
     this.events.publish('user:logout');
   }
 
+  /** A value the answer lacked is removed rather than stored as the text "undefined". */
   private storeTokens(credentials: Credentials): Promise<unknown> {
+    const { refreshToken, expires } = credentials;
     return Promise.all([
       this.store.set('access_token', credentials.accessToken),
-      this.store.set('refreshtoken', credentials.refreshToken),
-      this.store.set('access_token_expires', String(credentials.expires)),
+      typeof refreshToken === 'string' && refreshToken !== '' ? this.store.set('refreshtoken', refreshToken) : this.store.remove('refreshtoken'),
+      typeof expires === 'number' && isFinite(expires)
+        ? this.store.set('access_token_expires', String(expires))
+        : this.store.remove('access_token_expires'),
     ]);
   }
 

@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
-import { keyColumns, sqlName } from './data-model';
-import { parseDate, toUtcText } from './dates';
+import { createTableStatement, keyColumns, ModelColumn, ModelTable, sqlName } from './data-model';
+import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { DataSyncService } from './data-sync.service';
 import { describe } from './failure-log';
 import { RowRecords } from './family-data.records';
-import { SqlStatement, SqlValue } from './platform/sql-driver';
+import { NotStoredError, SqlStatement, SqlValue } from './platform/sql-driver';
 import { ColumnValue, SyncTableRequest, TableChanges } from './sync-protocol';
 
 /** A row that a download inserted or replaced. */
@@ -20,6 +20,8 @@ interface InsertShape {
   /** The indexes of the cells that are written, in statement order. */
   picks: number[];
   columns: string[];
+  /** Where the table's key columns stand in the statement; -1 for one the row lacks. */
+  keyAt: number[];
   sql: string;
 }
 
@@ -83,13 +85,14 @@ export abstract class TableDownload extends RowRecords {
   /**
    * Applies a download answer (or the `changes` of an upload answer) as one batch: rows are inserted or
    * replaced with `isSync` 1, deletions removed. Only tables and columns of the model reach SQL. The tables'
-   * sync times move forward only once the batch is stored, so a failed batch asks for the same rows again.
+   * sync times move forward in the same transaction, so a failed batch asks for the same rows again (and the
+   * device stores one image for the whole answer).
    */
   async ClientUpdateDataFromServer(answer: readonly TableChanges[]): Promise<AppliedRow[]> {
     await this.ensureDataModel();
     const statements: SqlStatement[] = [];
     const applied: AppliedRow[] = [];
-    const times: [string, string | null | undefined][] = [];
+    const times: SqlStatement[] = [];
     for (const changes of Array.isArray(answer) ? answer : []) {
       const table = this.getModelTable(String(changes?.tableName));
       if (!table) continue;
@@ -100,23 +103,29 @@ export abstract class TableDownload extends RowRecords {
           const statement = this.GetDeleteData(table.tableName, Array.isArray(changes.primaryKeyname) ? changes.primaryKeyname : keys, row);
           if (statement) statements.push(statement);
         } else {
-          const statement = this.GetInsertData(table.tableName, row);
-          if (!statement || !this.hasKey(table.tableName, statement, keys)) continue;
-          statements.push(statement);
+          const shape = this.shapeOf(table.tableName, row);
+          if (!shape) continue;
+          const values = valuesOf(table.tableName, shape, row);
+          // A row without its whole key would land as a row no one can address; such rows are left out.
+          if (!shape.keyAt.every((at) => at >= 0 && values[at] !== null)) continue;
+          statements.push({ sql: shape.sql, values });
           applied.push({ table: table.tableName, col: keys, val: keys });
         }
       }
-      times.push([table.tableName, typeof changes.serverUtcSyncDate === 'string' ? changes.serverUtcSyncDate : null]);
+      const time = this.syncTimeStatement(table.tableName, typeof changes.serverUtcSyncDate === 'string' ? changes.serverUtcSyncDate : null);
+      if (time) times.push(time);
     }
+    statements.push(...times);
     if (statements.length > 0) {
       try {
         await this.database().batch(statements);
       } catch (error) {
         console.log('ERROR: ' + describe(error));
-        return applied;
+        // Rows that are in the database but not yet stored on the device count as applied; a failed batch has
+        // applied nothing.
+        if (!(error instanceof NotStoredError)) return [];
       }
     }
-    await Promise.all(times.map(([table, time]) => this.setTableSyncInfo(table, time)));
     return applied;
   }
 
@@ -125,18 +134,19 @@ export abstract class TableDownload extends RowRecords {
    * are left out; `ICalCache` takes its own fixed columns. Null and the text "null" are stored as NULL.
    */
   GetInsertData(tableName: string, row: readonly ColumnValue[]): SqlStatement | null {
+    const shape = this.shapeOf(tableName, row);
+    return shape ? { sql: shape.sql, values: valuesOf(tableName, shape, row) } : null;
+  }
+
+  private shapeOf(tableName: string, row: readonly ColumnValue[]): InsertShape | null {
     const cached = this.insertShapes.get(tableName);
-    if (cached && sameNames(cached.names, row)) {
-      const values = valuesOf(cached, row);
-      if (values) return { sql: cached.sql, values };
-    }
-    const shape = this.insertShape(tableName, row);
-    return shape ? { sql: shape.sql, values: valuesOf(shape, row)! } : null;
+    return cached && sameNames(cached.names, row) ? cached : this.insertShape(tableName, row);
   }
 
   /**
    * Which cells of a downloaded row become which columns, and the statement text. A download's rows nearly
    * always share one column order, so the last shape per table is kept and reused while the names match.
+   * The shape depends on the names alone: one row's odd value must not change what later rows store.
    */
   private insertShape(tableName: string, row: readonly ColumnValue[]): InsertShape | null {
     const known = this.knownColumns(tableName);
@@ -145,16 +155,18 @@ export abstract class TableDownload extends RowRecords {
     const picks: number[] = [];
     row.forEach((cell, i) => {
       const column = known.get(String(cell?.columnName).toLowerCase());
-      if (!column || columns.includes(column) || downloadedValue(cell.value) === undefined) return;
+      if (!column || columns.includes(column)) return;
       columns.push(column);
       picks.push(i);
     });
     const names = row.map((cell) => cell?.columnName);
     const all = [...columns, 'isSync'];
+    const model = this.getModelTable(tableName);
     const shape: InsertShape = {
       names,
       picks,
       columns,
+      keyAt: model ? keyColumns(model).map((key) => columns.indexOf(key)) : [],
       sql: `INSERT OR REPLACE INTO ${sqlName(known.tableName)} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})`,
     };
     this.insertShapes.set(tableName, shape);
@@ -227,7 +239,9 @@ export abstract class TableDownload extends RowRecords {
 
   /**
    * Re-creates tables from the server's definitions and gives them a never-synchronised time, so that the next
-   * pull fetches all their rows. Nothing is dropped before a usable answer is there.
+   * pull fetches all their rows. Nothing is dropped before a usable answer is there, and each table is
+   * replaced in one transaction: a definition that cannot be built leaves its table as it was and fails the
+   * whole call with false (the other tables of the answer are still replaced).
    */
   async ServerGetTableByList(tableNames: string[]): Promise<true> {
     let answer;
@@ -238,31 +252,31 @@ export abstract class TableDownload extends RowRecords {
     }
     if (!Array.isArray(answer) || answer.length === 0) throw false;
     await this.ensureDataModel();
+    let allBuilt = true;
     for (const definition of answer) {
       const table = this.getModelTable(String(definition?.tableName));
-      if (!table || !Array.isArray(definition.columns)) continue;
-      const columns = definition.columns.flatMap((c) => {
-        const model = table.columns.find((m) => m.columnName.toLowerCase() === String(c?.columnName).toLowerCase());
-        if (!model) return [];
-        const type = ['text', 'integer', 'blob'].includes(String(c.type).toLowerCase()) ? String(c.type).toLowerCase() : model.type;
-        return [{ columnName: model.columnName, type, primarykey: c.primarykey === true }];
-      });
-      if (!columns.some((c) => c.primarykey)) continue;
-      await this.RemoveSyncInfoTable(table.tableName);
-      await this.dropClientTable(table.tableName);
-      await this.createTableByName(table.tableName, columns);
+      if (!table) continue;
+      const columns = definedColumns(table, definition.columns);
+      if (!columns) {
+        console.log('ERROR: the server\'s definition of ' + table.tableName + ' cannot be built; the table stays as it was');
+        allBuilt = false;
+        continue;
+      }
+      try {
+        await this.database().batch([
+          { sql: 'DELETE FROM SyncInfo WHERE tablename = ?', values: [table.tableName] },
+          { sql: `DROP TABLE IF EXISTS ${sqlName(table.tableName)}` },
+          { sql: createTableStatement(table.tableName, columns) },
+          { sql: 'INSERT INTO SyncInfo (tablename, lastsyncutctime) VALUES (?, ?)', values: [table.tableName, neverSyncedUtcText()] },
+        ]);
+        console.log('Table data deleted: ' + table.tableName);
+      } catch (error) {
+        console.log('ERROR: ' + table.tableName + ' could not be re-created and stays as it was: ' + describe(error));
+        allBuilt = false;
+      }
     }
+    if (!allBuilt) throw false;
     return true;
-  }
-
-  /** A row without its whole key would land as a row no one can address; such rows are left out. */
-  private hasKey(tableName: string, statement: SqlStatement, keys: readonly string[]): boolean {
-    const shape = this.insertShapes.get(tableName);
-    if (!shape || shape.sql !== statement.sql) return false;
-    return keys.every((key) => {
-      const at = shape.columns.indexOf(key);
-      return at >= 0 && statement.values![at] !== null;
-    });
   }
 
   /** The model's columns of a table by lower-case name, with the table's own spelling; `ICalCache` included. */
@@ -278,9 +292,28 @@ export abstract class TableDownload extends RowRecords {
   }
 }
 
+/**
+ * The columns of a server's table definition that the model knows for the table, in the definition's order,
+ * spelled as the model spells them; a type the model does not use falls back to the model's. Null when no
+ * table can be built from it: no column list, no key column, or a column named twice (in any case).
+ */
+function definedColumns(table: ModelTable, given: unknown): ModelColumn[] | null {
+  if (!Array.isArray(given)) return null;
+  const columns: ModelColumn[] = [];
+  for (const c of given) {
+    const model = table.columns.find((m) => m.columnName.toLowerCase() === String(c?.columnName).toLowerCase());
+    if (!model) continue;
+    if (columns.some((known) => known.columnName === model.columnName)) return null;
+    const type = ['text', 'integer', 'blob'].includes(String(c.type).toLowerCase()) ? String(c.type).toLowerCase() : model.type;
+    columns.push({ columnName: model.columnName, type, primarykey: c.primarykey === true });
+  }
+  return columns.some((c) => c.primarykey) ? columns : null;
+}
+
 /** A deletion carries the column "Deleted" holding the number 1 (the text "1" is an ordinary value). */
 function isDeleted(row: readonly ColumnValue[]): boolean {
-  return row.some((cell) => cell?.columnName === 'Deleted' && cell.value === 1);
+  for (let i = 0; i < row.length; i++) if (row[i]?.value === 1 && row[i].columnName === 'Deleted') return true;
+  return false;
 }
 
 function sameNames(names: readonly unknown[], row: readonly ColumnValue[]): boolean {
@@ -289,19 +322,24 @@ function sameNames(names: readonly unknown[], row: readonly ColumnValue[]): bool
   return true;
 }
 
-/** The bound values of a row in a shape, with `isSync` 1 last; null when a cell holds a value no column can. */
-function valuesOf(shape: InsertShape, row: readonly ColumnValue[]): SqlValue[] | null {
+/**
+ * The bound values of a row in a shape, with `isSync` 1 last. A cell whose value no column can hold (an object
+ * or a list) is stored as NULL in that row alone, and logged.
+ */
+function valuesOf(tableName: string, shape: InsertShape, row: readonly ColumnValue[]): SqlValue[] {
   const values: SqlValue[] = new Array(shape.picks.length + 1);
   for (let i = 0; i < shape.picks.length; i++) {
-    const value = downloadedValue(row[shape.picks[i]].value);
-    if (value === undefined) return null;
-    values[i] = value;
+    const given = row[shape.picks[i]].value;
+    // Nearly every cell is text: it is taken as it stands without the checks below.
+    const value = typeof given === 'string' && given !== 'null' ? given : downloadedValue(given);
+    if (value === undefined) console.log(`ERROR: a downloaded ${tableName} row holds a value no column can store in ${shape.columns[i]}`);
+    values[i] = value ?? null;
   }
   values[shape.picks.length] = 1;
   return values;
 }
 
-/** A value of a downloaded row as bound; undefined leaves the column out (a value no column can hold). */
+/** A value of a downloaded row as bound; undefined for a value no column can hold. */
 function downloadedValue(value: unknown): SqlValue | undefined {
   if (value === null || value === undefined || value === 'null') return null;
   if (typeof value === 'string' || typeof value === 'number') return value;

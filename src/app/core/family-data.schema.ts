@@ -13,7 +13,7 @@ import {
 } from './data-model';
 import { neverSyncedUtcText, nowUtcText } from './dates';
 import { describe } from './failure-log';
-import { SqlDatabase, SqlDriver } from './platform/sql-driver';
+import { SqlDatabase, SqlDriver, SqlStatement } from './platform/sql-driver';
 
 export const DATABASE_NAME = 'familydata.db';
 
@@ -70,11 +70,21 @@ export abstract class LocalDatabase {
     return true;
   }
 
+  /**
+   * Deletes the database file and opens a fresh one. When the file cannot be deleted the database is opened
+   * again all the same, so that the app keeps a working handle, and the deletion's failure is handed on.
+   */
   async CleanDatabase(): Promise<boolean> {
     this.isOpen = false;
     this.db = undefined;
-    await this.driver.deleteDatabase(DATABASE_NAME);
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.driver.deleteDatabase(DATABASE_NAME);
+    } catch (error) {
+      failure = { error };
+    }
     await this.InitializeDatabase();
+    if (failure) throw failure.error;
     console.log('DB reset');
     return true;
   }
@@ -226,15 +236,22 @@ export abstract class LocalDatabase {
   }
 
   async setTableSyncInfo(tableName: string, time?: string | null): Promise<void> {
-    if (!time) {
-      console.log('Sync date missing. New date not set in client.');
-      return;
-    }
+    const statement = this.syncTimeStatement(tableName, time);
+    if (!statement) return;
     try {
-      await this.database().execute('UPDATE SyncInfo SET lastsyncutctime = ? WHERE tablename = ?', [time, tableName]);
+      await this.database().execute(statement.sql, statement.values);
     } catch (error) {
       console.log('ERROR: ' + describe(error));
     }
+  }
+
+  /** The statement that moves a table's sync time; none, and a log line, without a time. */
+  protected syncTimeStatement(tableName: string, time?: string | null): SqlStatement | null {
+    if (!time) {
+      console.log('Sync date missing. New date not set in client.');
+      return null;
+    }
+    return { sql: 'UPDATE SyncInfo SET lastsyncutctime = ? WHERE tablename = ?', values: [time, tableName] };
   }
 
   async RemoveSyncInfoTable(tableName: string): Promise<void> {

@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import model from '../../assets/model/familymodel.json';
 import { neverSyncedUtcText } from './dates';
 import { FamilyDataService } from './family-data.service';
+import { SqlDriver } from './platform/sql-driver';
 import { Diary, Family, Person, Todo } from './records';
 import { EMPTY_ID } from './records';
 import { appFiles, setUpBuiltDatabase, setUpDataLayer } from './testing/data-layer';
@@ -113,6 +115,14 @@ describe('FamilyDataService: schema', () => {
     expect(await data.GetDataBaseVersion()).toEqual({ version: 100, lastupdated: 0 });
     for (const table of MODEL_TABLES) expect(await data.tableExists(table)).toBe(false);
     expect(await rows(data, 'SELECT * FROM SyncInfo')).toEqual([]);
+  });
+
+  it('keeps a working database when the file cannot be deleted, and hands the failure on', async () => {
+    const { data } = await setUpBuiltDatabase();
+    vi.spyOn(TestBed.inject(SqlDriver), 'deleteDatabase').mockRejectedValueOnce(new Error('locked'));
+    await expect(data.CleanDatabase()).rejects.toThrow('locked');
+    expect(data.isOpen).toBe(true);
+    expect(await data.tableExists('Todo')).toBe(true);
   });
 
   it('keeps sync times: an existing row stays, a missing time changes nothing, a table without a row gains none', async () => {

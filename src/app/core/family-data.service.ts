@@ -10,7 +10,7 @@ import { Config, Family, Person } from './records';
 export { DATABASE_NAME, type DatabaseVersion, type SyncTableEntry, type TableCounts } from './family-data.schema';
 export { parseBool, type SaveMode } from './family-data.records';
 export type { AppliedRow } from './family-data.download';
-export { LocalWriteError, UploadError } from './family-data.upload';
+export { LocalWriteError, UnstoredWriteError, UploadError } from './family-data.upload';
 export { describe } from './failure-log';
 
 export interface StorageTokens {
@@ -38,9 +38,10 @@ export class FamilyDataService extends TableUpload {
     console.log('Data model validated');
     const username = this.store.get('username');
     if (username === null || username === 'undefined') throw 'Error not logged in';
-    const persons = await this.getDataToObject(
-      { sql: 'SELECT * FROM Person WHERE upper(email) = upper(?)', values: [username] },
-      new Person(),
+    // SQLite's upper() changes ASCII letters only; every other letter is compared here.
+    const wanted = username.toUpperCase();
+    const persons = (await this.getDataToObject({ sql: 'SELECT * FROM Person' }, new Person())).filter(
+      (person) => typeof person.email === 'string' && person.email.toUpperCase() === wanted,
     );
     console.log('Load person data');
     if (persons.length === 0) throw 'Error loading data must reload';

@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { neverSyncedUtcText } from './dates';
-import { LocalWriteError, UploadError } from './family-data.service';
+import { LocalWriteError, UnstoredWriteError, UploadError } from './family-data.service';
 import { EventBus } from './platform/event-bus';
+import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { Todo } from './records';
 import { ColumnValue, UpdateChangesRequest } from './sync-protocol';
 import { setUpBuiltDatabase } from './testing/data-layer';
@@ -101,14 +102,28 @@ describe('FamilyDataService: download', () => {
     expect(await data.tableExists('Todo')).toBe(true);
   });
 
-  it('keeps the sync time when the answer cannot be stored, so the same rows come again', async () => {
+  it.each([
+    ['the first row', 0],
+    ['a middle row', 1],
+  ])('stores every other row whole when %s holds a cell no column can hold', async (_, bad) => {
+    const { data, backend, rows } = await setUp();
+    const answerRows = ['a', 'b', 'c'].map((id) => cols({ todoId: id, familyId: 'fam', name: 'Name ' + id, notes: 'Notes ' + id }));
+    answerRows[bad][3].value = { not: 'a value' };
+    const pull = data.ServerSyncToClient(['Todo']);
+    await answer(backend, 'DataSync/GetChanges', [{ tableName: 'Todo', serverUtcSyncDate: '2027-01-02T00:00:00.000Z', rows: answerRows }]);
+    await pull;
+    const expected = ['a', 'b', 'c'].map((id, i) => ({ todoId: id, name: 'Name ' + id, notes: i === bad ? null : 'Notes ' + id }));
+    expect(await rows('SELECT todoId, name, notes FROM Todo ORDER BY todoId')).toEqual(expected);
+  });
+
+  it('keeps the sync time when the answer cannot be stored, so the same rows come again, and reports none applied', async () => {
     const { data, backend, rows } = await setUp();
     await data.database().execute('DROP TABLE Event');
     const pull = data.ServerSyncToClient(['Event']);
     await answer(backend, 'DataSync/GetChanges', [
       { tableName: 'Event', serverUtcSyncDate: '2027-01-02T00:00:00.000Z', rows: [cols({ eventId: 'e', familyId: 'f' })] },
     ]);
-    await pull;
+    expect(await pull).toEqual([]);
     expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Event'")).toEqual([{ lastsyncutctime: neverSyncedUtcText() }]);
   });
 
@@ -156,6 +171,21 @@ describe('FamilyDataService: write and upload', () => {
     (await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges'))).flush('', { status: 500, statusText: 'Boom' });
     await expect(write).rejects.toBeInstanceOf(UploadError);
     expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+  });
+
+  it('tells rows that were written but could not be stored on the device, and stores them with the next write', async () => {
+    const { data, backend, rows, store, fam } = await setUp();
+    fam.NetworkEnabled = false;
+    store.failWrites = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(data.ClientUpdateData('Todo', [newTodo(data)])).rejects.toBeInstanceOf(UnstoredWriteError);
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+
+    store.failWrites = false;
+    await data.ClientUpdateData('Todo', [newTodo(data)]);
+    const restarted = await setUpBuiltDatabase({ store: new FakeKeyValueStore(Object.fromEntries(store.durable)) });
+    expect((await restarted.data.database().execute('SELECT count(*) AS n FROM Todo')).rows[0]['n']).toBe(2);
+    backend.expectNone(API + 'DataSync/UpdateChanges');
   });
 
   it('uploads values as stored, with the few conversions the server expects', async () => {
@@ -316,6 +346,23 @@ describe('FamilyDataService: forced download and table replacement', () => {
   });
 });
 
+describe('FamilyDataService: a table definition that cannot be built', () => {
+  const key = (columnName: string) => ({ columnName, type: 'text', primarykey: true });
+  it.each([
+    ['names a column twice in another case', [key('configId'), key('familyId'), { columnName: 'configname', type: 'text', primarykey: false }, { columnName: 'configName', type: 'text', primarykey: false }]],
+    ['has no key column', [{ columnName: 'configId', type: 'text', primarykey: false }]],
+  ])('leaves the table, its rows and its sync time as they were when it %s, and fails with false', async (_, columns) => {
+    const { data, backend, rows } = await setUp();
+    await data.database().execute("INSERT INTO Config (configId, familyId, configName) VALUES ('c', 'f', 'dashboard')");
+    await data.setTableSyncInfo('Config', '2027-01-01T00:00:00.000Z');
+    const replaced = data.ServerGetTableByList(['Config']);
+    await answer(backend, 'DataSync/GetTablesByList', [{ tableName: 'Config', columns }]);
+    await expect(replaced).rejects.toBe(false);
+    expect(await rows('SELECT configId, configName FROM Config')).toEqual([{ configId: 'c', configName: 'dashboard' }]);
+    expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Config'")).toEqual([{ lastsyncutctime: '2027-01-01T00:00:00.000Z' }]);
+  });
+});
+
 describe('FamilyDataService: the member load', () => {
   it('finds the member by e-mail in any case, deleted or not, and stores member, family and tokens', async () => {
     const { data, store } = await setUp();
@@ -338,6 +385,24 @@ describe('FamilyDataService: the member load', () => {
     expect(family).toMatchObject({ familyId: 'f1', hasImage: true });
     expect([store.get('familyreadtoken'), store.get('familywritetoken')]).toEqual(['?r', '?w']);
     expect(themes).toEqual(['sand-theme']);
+  });
+
+  it.each([
+    ['Åsa@Example.org', 'åsa@example.org'],
+    ['ΣΟΦΊΑ@EXAMPLE.GR', 'σοφία@example.gr'],
+    ['zoë@example.org', 'ZOË@EXAMPLE.ORG'],
+  ])('finds the member signed in as %s by the e-mail %s, ignoring the case of every letter', async (userName, email) => {
+    const { data, store } = await setUp();
+    await store.set('username', userName);
+    await data.database().batch([
+      { sql: "INSERT INTO Person (personId, familyId, email) VALUES ('other', 'f1', 'someone@example.org')" },
+      { sql: "INSERT INTO Person (personId, familyId, email) VALUES ('p1', 'f1', ?)", values: [email] },
+      { sql: "INSERT INTO Family (familyId) VALUES ('f1')" },
+      { sql: "INSERT INTO StorageKey (storageKeyId, entityId) VALUES ('k', 'f1')" },
+      { sql: 'UPDATE SyncInfo SET lastsyncutctime = ?', values: [new Date().toISOString()] },
+    ]);
+    await data.initUserFamily();
+    expect(JSON.parse(store.get('personinfo')!).personId).toBe('p1');
   });
 
   it('fails without a user name, and without a person for it', async () => {

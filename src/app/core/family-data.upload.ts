@@ -2,13 +2,24 @@ import { keyColumns, sqlName } from './data-model';
 import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { describe } from './failure-log';
 import { TableDownload } from './family-data.download';
-import { SqlStatement, SqlValue } from './platform/sql-driver';
+import { NotStoredError, SqlStatement, SqlValue } from './platform/sql-driver';
 import { Acknowledgement, UploadRow } from './sync-protocol';
 
 /** A local write that failed: nothing was written and nothing sent. */
 export class LocalWriteError extends Error {
   constructor(override readonly cause: unknown) {
     super('The local write failed: ' + describe(cause));
+  }
+}
+
+/**
+ * A local write whose rows are in the database (and, with the network on, were offered to the server) but whose
+ * stored copy could not be updated: a restart before the next successful write would not find them. The next
+ * write stores the database again.
+ */
+export class UnstoredWriteError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The write could not be stored on this device: ' + describe(cause));
   }
 }
 
@@ -26,24 +37,30 @@ export class UploadError extends Error {
 export abstract class TableUpload extends TableDownload {
   /**
    * A local write, then (with the network on) the upload of the table's pending rows. Fails with a
-   * `LocalWriteError` when nothing was written, or an `UploadError` when the rows were written but not sent.
+   * `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written but could not
+   * be stored on the device (they are still uploaded, which keeps them safe on the server), or an `UploadError`
+   * when they were written and stored but not sent.
    */
   async ClientUpdateData(tableName: string, statements: readonly SqlStatement[]): Promise<true> {
+    let unstored: NotStoredError | undefined;
     try {
       await this.database().batch(statements);
     } catch (error) {
       console.log('ERROR: ' + describe(error));
-      throw new LocalWriteError(error);
+      if (!(error instanceof NotStoredError)) throw new LocalWriteError(error);
+      unstored = error;
     }
     if (!this.famService.NetworkEnabled) {
       console.log('no network');
-      return true;
+    } else {
+      try {
+        await this.ClientSyncToServer(tableName);
+      } catch (error) {
+        throw unstored ? new UnstoredWriteError(unstored) : new UploadError(error);
+      }
     }
-    try {
-      return await this.ClientSyncToServer(tableName);
-    } catch (error) {
-      throw new UploadError(error);
-    }
+    if (unstored) throw new UnstoredWriteError(unstored);
+    return true;
   }
 
   /** Uploads every pending row of one table and handles the server's acknowledgements and changes. */

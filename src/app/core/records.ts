@@ -287,6 +287,104 @@ export class Wall extends RowRecord {
 }
 const WALL_FIELDS = fields('wallId', 'familyId', 'personId', 'name', 'image', 'deleted', 'members', ...AUDIT, 'isSync');
 
+/** One shopping list. */
+export class ShoppingList extends RowRecord {
+  shoppingListId: string = EMPTY_ID;
+  familyId: string = EMPTY_ID;
+  personId: string = EMPTY_ID;
+  wallId: string | null = EMPTY_ID;
+  name = '';
+  deleted: number | boolean = false;
+  override isSync: number | boolean = false;
+  get insertFields() {
+    return SHOPPING_LIST_FIELDS;
+  }
+}
+const SHOPPING_LIST_FIELDS = fields(
+  'shoppingListId', 'familyId', 'name', 'personId', 'wallId', ...AUDIT, 'isSync', 'deleted',
+);
+
+/** One item of a shopping list; its name is the `Product` row it points to. */
+export class ShoppingListItem extends RowRecord {
+  shoppingListItemId: string = EMPTY_ID;
+  familyId: string = EMPTY_ID;
+  personId: string = EMPTY_ID;
+  wallId: string | null = EMPTY_ID;
+  shoppingListId: string = EMPTY_ID;
+  productId: string = EMPTY_ID;
+  quantity = 1;
+  done: boolean = false;
+  deleted: number | boolean = false;
+  override isSync: number | boolean = false;
+  get insertFields() {
+    return SHOPPING_LIST_ITEM_FIELDS;
+  }
+}
+const SHOPPING_LIST_ITEM_FIELDS = fields(
+  'shoppingListItemId', 'shoppingListId', 'productId', 'familyId', 'personId', 'quantity', 'done', 'wallId', ...AUDIT,
+  'isSync', 'deleted',
+);
+
+/** A named product of the family, shared by every shopping item of that name. */
+export class Product extends RowRecord {
+  productId: string = EMPTY_ID;
+  familyId: string = EMPTY_ID;
+  name = '';
+  declare unit?: string;
+  deleted: number | boolean = 0;
+  get insertFields() {
+    return PRODUCT_FIELDS;
+  }
+}
+const PRODUCT_FIELDS = fields('productId', 'familyId', 'name', 'unit', ...AUDIT, 'isSync', 'deleted');
+
+/** A recipe; `ingredients` holds its ingredients as JSON text. */
+export class Recipe extends RowRecord {
+  recipeId: string = EMPTY_ID;
+  familyId: string = EMPTY_ID;
+  personId: string = EMPTY_ID;
+  name = '';
+  description = '';
+  cookTime = 0;
+  servingSize = 1;
+  difficulty = 0;
+  hasImage: boolean = false;
+  deleted: number | boolean = false;
+  override isSync: number | boolean = false;
+  // Unset until an editor writes them, so a recipe created by name alone leaves both columns empty.
+  declare ingredients?: string;
+  declare instructions?: string;
+  get insertFields() {
+    return RECIPE_FIELDS;
+  }
+}
+const RECIPE_FIELDS = fields(
+  'recipeId', 'familyId', 'personId', 'name', 'description', 'cookTime', 'ingredients', 'servingSize', 'instructions',
+  'difficulty', 'hasImage', ...AUDIT, 'isSync', 'deleted',
+);
+
+/** One planned meal: a recipe, a cook, a time, a meal type and a number of guests. */
+export class MealPlan extends RowRecord {
+  mealPlanId: string = EMPTY_ID;
+  familyId: string = EMPTY_ID;
+  personId: string = EMPTY_ID;
+  recipeId: string = EMPTY_ID;
+  personCookId: string = EMPTY_ID;
+  cookDate: string | null = null;
+  mealType = 4;
+  guests = 5;
+  wallId: string | null = EMPTY_ID;
+  deleted: number | boolean = false;
+  override isSync: number | boolean = false;
+  get insertFields() {
+    return MEAL_PLAN_FIELDS;
+  }
+}
+const MEAL_PLAN_FIELDS = fields(
+  'mealPlanId', 'recipeId', 'familyId', 'personId', 'personCookId', 'cookDate', 'mealType', 'guests', 'wallId', ...AUDIT,
+  'isSync', 'deleted',
+);
+
 /** A member's like of a memory or a meal. The like bar gives likes no wall, so `wallId` stays `EMPTY_ID`. */
 export class Like extends RowRecord {
   likeId: string = EMPTY_ID;

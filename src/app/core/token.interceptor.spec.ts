@@ -62,6 +62,37 @@ describe('TokenInterceptor', () => {
     backend.verify();
   });
 
+  it('returns to idle when the caller that started a renewal gives up on its request', async () => {
+    const { http, backend, store } = setUp();
+    const abandoned = http.post(API + 'DataSync/GetChanges', {}).subscribe({ error: () => undefined });
+    backend.expectOne(API + 'DataSync/GetChanges').flush(null, unauthorized);
+    const renewal = backend.expectOne(API + 'Auth/refreshtoken');
+    abandoned.unsubscribe();
+    renewal.flush({ accessToken: { token: 'new', expiresIn: 60 }, refreshToken: 'r2' });
+    await vi.waitFor(() => expect(store.get('access_token')).toBe('new'));
+
+    // A later 401 starts a renewal of its own instead of waiting for the abandoned one.
+    const later = call(http, 'DataSync/UpdateChanges');
+    backend.expectOne(API + 'DataSync/UpdateChanges').flush(null, unauthorized);
+    backend.expectOne(API + 'Auth/refreshtoken').flush({ accessToken: { token: 'newer', expiresIn: 60 }, refreshToken: 'r3' });
+    await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges').flush({ fine: true }));
+    expect(await later).toEqual({ answer: { fine: true } });
+  });
+
+  it.each([
+    ['without a refresh token', {}, 'r1'],
+    ['with an empty refresh token', { refreshToken: '' }, 'r1'],
+    ['with a new refresh token', { refreshToken: 'r2' }, 'r2'],
+  ])('keeps a usable refresh token after a renewal answer %s', async (_, extra, kept) => {
+    const { http, backend, store } = setUp();
+    const outcome = call(http, 'DataSync/GetChanges');
+    backend.expectOne(API + 'DataSync/GetChanges').flush(null, unauthorized);
+    backend.expectOne(API + 'Auth/refreshtoken').flush({ accessToken: { token: 'new', expiresIn: 60 }, ...extra });
+    await vi.waitFor(() => backend.expectOne(API + 'DataSync/GetChanges').flush({}));
+    await outcome;
+    expect([store.durable.get('access_token'), store.durable.get('refreshtoken')]).toEqual(['new', kept]);
+  });
+
   it('hands a second 401 of a retried call to its caller without another renewal', async () => {
     const { http, backend, logouts } = setUp();
     const outcome = call(http, 'DataSync/UpdateChanges');

@@ -52,38 +52,47 @@ export class TokenInterceptor implements HttpInterceptor {
     );
   }
 
+  /**
+   * The renewal itself runs as a promise, not as part of the refused request's stream: a caller that gives up
+   * on its request (a page that leaves) must not cancel the renewal, or the renewal state would never return to
+   * idle and every later 401 would wait for ever.
+   */
   private renew(req: HttpRequest<unknown>, next: HttpHandler, error: unknown): Observable<HttpEvent<unknown>> {
     this.refreshTokenInProgress = true;
     this.refreshTokenSubject.next(null);
-    const auth = this.injector.get(AuthService);
-    return from(
-      auth.refreshAccessToken().then(
-        async (answer) => {
-          const token = answer?.accessToken?.token;
-          if (!token) throw new RenewalRefused();
-          const username = this.store.get('username') ?? '';
-          await auth
-            .setRenewCredInfo(new Credentials(username, token, answer.accessToken.expiresIn, answer.refreshToken))
-            .catch(() => undefined); // already logged; the token is in memory and this run can go on with it
-          return token;
-        },
-        (failure: unknown) => {
-          throw isUnreachable(failure) ? failure : new RenewalRefused();
-        },
-      ),
-    ).pipe(
-      catchError((failure: unknown) => {
-        this.refreshTokenInProgress = false;
-        this.refreshTokenSubject.next(RENEWAL_FAILED);
-        if (failure instanceof RenewalRefused) void auth.logoutUser();
-        return throwError(() => error);
-      }),
-      switchMap((token) => {
-        this.refreshTokenInProgress = false;
-        this.refreshTokenSubject.next(token);
-        return next.handle(this.addAuthenticationToken(req));
-      }),
+    const renewal = this.runRenewal();
+    return from(renewal).pipe(
+      catchError(() => throwError(() => error)),
+      switchMap(() => next.handle(this.addAuthenticationToken(req))),
     );
+  }
+
+  private async runRenewal(): Promise<string> {
+    const auth = this.injector.get(AuthService);
+    try {
+      let answer;
+      try {
+        answer = await auth.refreshAccessToken();
+      } catch (failure) {
+        throw isUnreachable(failure) ? failure : new RenewalRefused();
+      }
+      const token = answer?.accessToken?.token;
+      if (!token) throw new RenewalRefused();
+      const username = this.store.get('username') ?? '';
+      // A server that keeps its refresh tokens may answer without one: the stored one stays valid then.
+      const refreshToken = answer.refreshToken || this.store.get('refreshtoken') || '';
+      await auth
+        .setRenewCredInfo(new Credentials(username, token, answer.accessToken.expiresIn, refreshToken))
+        .catch(() => undefined); // already logged; the token is in memory and this run can go on with it
+      this.refreshTokenInProgress = false;
+      this.refreshTokenSubject.next(token);
+      return token;
+    } catch (failure) {
+      this.refreshTokenInProgress = false;
+      this.refreshTokenSubject.next(RENEWAL_FAILED);
+      if (failure instanceof RenewalRefused) void auth.logoutUser();
+      throw failure;
+    }
   }
 }
 

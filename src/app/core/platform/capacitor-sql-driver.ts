@@ -1,20 +1,40 @@
-import { Injectable } from '@angular/core';
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { isReadOnly, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
-/** Phone build: the native SQLite plug-in, with its file in the app's default database folder. */
+/** What the driver uses of one connection of the plug-in. */
+export type SqliteConnection = Pick<SQLiteDBConnection, 'open' | 'delete' | 'query' | 'run' | 'executeSet'>;
+
+/** What the driver uses of the plug-in's connection registry (its `SQLiteConnection` wrapper). */
+export interface SqliteConnections {
+  isConnection(database: string, readonly: boolean): Promise<{ result?: boolean }>;
+  retrieveConnection(database: string, readonly: boolean): Promise<SqliteConnection>;
+  createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean): Promise<SqliteConnection>;
+  closeConnection(database: string, readonly: boolean): Promise<void>;
+}
+
+/** Loads the plug-in on first use: the browser build never needs it, so its code stays out of the start. */
+export const SQLITE_CONNECTIONS = new InjectionToken<() => Promise<SqliteConnections>>('the SQLite plug-in\'s connections', {
+  providedIn: 'root',
+  factory: () => () => import('@capacitor-community/sqlite').then((plugin) => new plugin.SQLiteConnection(plugin.CapacitorSQLite)),
+});
+
+/**
+ * Phone build: the native SQLite plug-in, with its file in the app's default database folder.
+ *
+ * The plug-in deletes a database only through a connection it knows: the delete runs on the connection (which
+ * closes the file first), and only then is the connection given up, so that the next opening makes a fresh
+ * connection to a fresh file.
+ */
 @Injectable()
 export class CapacitorSqlDriver extends SqlDriver {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly loadPlugin = inject(SQLITE_CONNECTIONS);
+  private plugin?: Promise<SqliteConnections>;
   private readonly queue = new SerialQueue();
 
   open(name: string): Promise<SqlDatabase> {
     return this.queue.run(async () => {
-      const database = pluginName(name);
-      const exists = (await this.sqlite.isConnection(database, false)).result;
-      const connection = exists
-        ? await this.sqlite.retrieveConnection(database, false)
-        : await this.sqlite.createConnection(database, false, 'no-encryption', 1, false);
+      const connection = await this.connection(pluginName(name));
       await connection.open();
       return new CapacitorDatabase(name, connection, this.queue);
     });
@@ -23,18 +43,28 @@ export class CapacitorSqlDriver extends SqlDriver {
   deleteDatabase(name: string): Promise<void> {
     return this.queue.run(async () => {
       const database = pluginName(name);
-      if ((await this.sqlite.isConnection(database, false)).result) {
-        await this.sqlite.closeConnection(database, false);
-      }
-      await CapacitorSQLite.deleteDatabase({ database });
+      const connection = await this.connection(database);
+      await connection.delete();
+      await (await this.connections()).closeConnection(database, false);
     });
+  }
+
+  private async connection(database: string): Promise<SqliteConnection> {
+    const sqlite = await this.connections();
+    return (await sqlite.isConnection(database, false)).result
+      ? sqlite.retrieveConnection(database, false)
+      : sqlite.createConnection(database, false, 'no-encryption', 1, false);
+  }
+
+  private connections(): Promise<SqliteConnections> {
+    return (this.plugin ??= this.loadPlugin());
   }
 }
 
 class CapacitorDatabase implements SqlDatabase {
   constructor(
     readonly name: string,
-    private readonly connection: SQLiteDBConnection,
+    private readonly connection: SqliteConnection,
     private readonly queue: SerialQueue,
   ) {}
 

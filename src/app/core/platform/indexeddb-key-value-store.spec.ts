@@ -42,6 +42,18 @@ describe('browser build storage', () => {
     expect((await again.execute('SELECT id FROM t')).rows).toEqual([{ id: 'kept' }]);
   });
 
+  it('reads afresh on a second load what another tab stored or removed meanwhile', async () => {
+    const { store } = await startApp();
+    await store.set('access_token', 'old');
+    await store.set('personinfo', '{}');
+    const otherTab = new IndexedDbKeyValueStore();
+    await otherTab.load();
+    await otherTab.set('access_token', 'renewed');
+    await otherTab.remove('personinfo');
+    await store.load();
+    expect([store.get('access_token'), store.get('personinfo')]).toEqual(['renewed', null]);
+  });
+
   it('fails and logs a write that IndexedDB refuses', async () => {
     const { store } = await startApp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

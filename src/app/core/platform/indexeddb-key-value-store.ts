@@ -13,13 +13,14 @@ export class IndexedDbKeyValueStore extends CachedKeyValueStore {
   private db?: IDBDatabase;
 
   async load(): Promise<void> {
-    this.db = await openDatabase();
+    this.db ??= await openDatabase();
     const entries = await request<[IDBValidKey[], unknown[]]>(this.db, 'readonly', (store) => {
       const keys = store.getAllKeys();
       const values = store.getAll();
       return [keys, values];
     });
     const [keys, values] = entries;
+    this.values.clear();
     keys.forEach((key, i) => this.values.set(String(key), String(values[i])));
   }
 

@@ -1,7 +1,8 @@
 /**
  * The device's store of text values (tokens, the cached family and person, the browser build's database image).
  *
- * `load` runs once before the first service is created, so that `get` can answer synchronously from memory.
+ * `load` reads every value into memory, so that `get` can answer synchronously: once before the first service is
+ * created, and again when a tab starts over with what another tab of the app stored meanwhile.
  * `set` and `remove` change memory at once and complete when the value is durable; a write that cannot be
  * stored is logged and fails, so callers never believe a value is kept when it is not.
  */

@@ -7,6 +7,7 @@ import { CachedKeyValueStore } from './key-value-store';
 export class PreferencesKeyValueStore extends CachedKeyValueStore {
   async load(): Promise<void> {
     const { keys } = await Preferences.keys();
+    this.values.clear();
     for (const key of keys) {
       const { value } = await Preferences.get({ key });
       if (value !== null) this.values.set(key, value);

@@ -4,9 +4,11 @@ import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
 import { CapacitorPictureSource } from './capacitor-picture-source';
 import { CapacitorSqlDriver } from './capacitor-sql-driver';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './connectivity';
+import { DatabaseOwner, SingleWindowDatabaseOwner, WebLocksDatabaseOwner } from './database-owner';
 import { FetchLocalFileReader } from './fetch-local-file-reader';
 import { FileDownload, WebFileDownload } from './file-download';
 import { FileInputPictureSource } from './file-input-picture-source';
+import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { LocalFileReader } from './local-file-reader';
@@ -16,6 +18,7 @@ import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { CapacitorPushClient, PushClient, WebPushClient } from './push-client';
 import { SqlDriver } from './sql-driver';
 import { SQL_JS, SqlJsSqlDriver } from './sqljs-sql-driver';
+import { CapacitorTextShare, TextShare, WebTextShare } from './text-share';
 
 /**
  * The platform's services: the plug-ins inside the phone shell, the browser's own services elsewhere.
@@ -27,6 +30,7 @@ export function providePlatform(): EnvironmentProviders {
     ? [
         { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
         { provide: SqlDriver, useClass: CapacitorSqlDriver },
+        { provide: DatabaseOwner, useClass: SingleWindowDatabaseOwner },
         { provide: PictureSource, useClass: CapacitorPictureSource },
         { provide: LocalFileReader, useClass: CapacitorLocalFileReader },
         // The phone build has no database image to save; the page never calls it there.
@@ -34,16 +38,21 @@ export function providePlatform(): EnvironmentProviders {
         { provide: AppChrome, useClass: CapacitorAppChrome },
         { provide: Connectivity, useClass: CapacitorConnectivity },
         { provide: PushClient, useClass: CapacitorPushClient },
+        { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
+        { provide: TextShare, useClass: CapacitorTextShare },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
         { provide: SqlDriver, useClass: SqlJsSqlDriver },
+        { provide: DatabaseOwner, useClass: WebLocksDatabaseOwner },
         { provide: PictureSource, useClass: FileInputPictureSource },
         { provide: LocalFileReader, useClass: FetchLocalFileReader },
         { provide: FileDownload, useClass: WebFileDownload },
         { provide: AppChrome, useClass: WebAppChrome },
         { provide: Connectivity, useClass: BrowserConnectivity },
         { provide: PushClient, useClass: WebPushClient },
+        { provide: InAppBrowser, useClass: WebInAppBrowser },
+        { provide: TextShare, useClass: WebTextShare },
       ];
   return makeEnvironmentProviders([
     providers,

@@ -31,6 +31,17 @@ export abstract class SqlDriver {
   abstract deleteDatabase(name: string): Promise<void>;
 }
 
+/**
+ * The statements ran and their changes are in the open database, but its durable copy could not be updated
+ * (the browser build's stored image). A restart would not find them until a later write stores the database
+ * again, which every later write tries.
+ */
+export class NotStoredError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The database could not be stored: ' + (cause instanceof Error ? cause.message : String(cause)));
+  }
+}
+
 /** One queue per driver: each task starts when the one before it has finished, whatever its outcome. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();

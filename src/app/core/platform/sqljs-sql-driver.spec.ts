@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { SqlDriver } from './sql-driver';
 import { DATABASE_IMAGE_KEY } from './sqljs-sql-driver';
+import { DatabaseElsewhereError, DatabaseOwner } from './database-owner';
+import { FakeDatabaseOwner } from './testing/fake-database-owner';
 import { FakeKeyValueStore } from './testing/fake-key-value-store';
 import { provideFakeSqlDriver } from './testing/fake-sql-driver';
 
-function driverWith(store: FakeKeyValueStore): SqlDriver {
+function driverWith(store: FakeKeyValueStore, owner = new FakeDatabaseOwner()): SqlDriver {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: provideFakeSqlDriver(store) });
+  TestBed.configureTestingModule({ providers: [...provideFakeSqlDriver(store), { provide: DatabaseOwner, useValue: owner }] });
   return TestBed.inject(SqlDriver);
 }
 
@@ -85,5 +87,29 @@ describe('SqlJsSqlDriver', () => {
     const damaged = new FakeKeyValueStore({ [DATABASE_IMAGE_KEY]: '1,2,x' });
     await expect(driverWith(damaged).open('familydata.db')).rejects.toThrow(/damaged/);
     expect(damaged.get(DATABASE_IMAGE_KEY)).toBe('1,2,x');
+  });
+
+  it('leaves the database and its image to the tab that owns it', async () => {
+    const store = new FakeKeyValueStore({ [DATABASE_IMAGE_KEY]: '1,2,3' });
+    const owner = new FakeDatabaseOwner();
+    owner.ownedElsewhere = true;
+    const driver = driverWith(store, owner);
+    await expect(driver.open('familydata.db')).rejects.toBeInstanceOf(DatabaseElsewhereError);
+    await expect(driver.deleteDatabase('familydata.db')).rejects.toBeInstanceOf(DatabaseElsewhereError);
+    expect(store.durable.get(DATABASE_IMAGE_KEY)).toBe('1,2,3');
+  });
+
+  it('hands over to another tab only after its statements have run and an image holding them is stored', async () => {
+    const store = new FakeKeyValueStore();
+    const owner = new FakeDatabaseOwner();
+    const db = await driverWith(store, owner).open('familydata.db');
+    await db.execute('CREATE TABLE t (n integer)');
+    const write = db.execute('INSERT INTO t VALUES (1)');
+    await owner.takeOverFromElsewhere();
+    await write;
+    await expect(db.execute('INSERT INTO t VALUES (2)')).rejects.toThrow(/closed/);
+
+    const other = await driverWith(new FakeKeyValueStore(Object.fromEntries(store.durable))).open('familydata.db');
+    expect((await other.execute('SELECT n FROM t')).rows).toEqual([{ n: 1 }]);
   });
 });

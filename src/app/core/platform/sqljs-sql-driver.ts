@@ -1,8 +1,9 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
-import { decodeImage, encodeImage } from './database-image';
+import { DatabaseElsewhereError, DatabaseOwner } from './database-owner';
+import { ImageText } from './database-image';
 import { KeyValueStore } from './key-value-store';
-import { isReadOnly, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
+import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
 /** Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. */
 export const SQL_JS = new InjectionToken<() => Promise<SqlJsStatic>>('sql.js engine', {
@@ -21,27 +22,46 @@ export const DATABASE_IMAGE_KEY = 'database';
  * image in the key-value store. Writes that arrive while an image is being stored share the next image, so a
  * burst of writes costs a few images rather than one each; each write completes once an image that holds it
  * is stored.
+ *
+ * Only the tab that owns the database (`DatabaseOwner`) opens it; when another tab takes it over, this one
+ * finishes its statements, stores its image and closes, so that the other reads an image that holds them.
  */
 @Injectable()
 export class SqlJsSqlDriver extends SqlDriver {
   private readonly loadEngine = inject(SQL_JS);
   private readonly store = inject(KeyValueStore);
+  private readonly owner = inject(DatabaseOwner);
   private readonly queue = new SerialQueue();
   private current?: SqlJsDatabase;
 
+  constructor() {
+    super();
+    this.owner.onTakeOver(() =>
+      this.queue.run(async () => {
+        const closing = this.current;
+        this.current = undefined;
+        await closing?.close();
+      }),
+    );
+  }
+
   async open(name: string): Promise<SqlDatabase> {
     const SQL = await this.loadEngine();
+    if (!(await this.owner.claim())) throw new DatabaseElsewhereError();
     return this.queue.run(async () => {
       await this.current?.close();
       const text = this.store.get(DATABASE_IMAGE_KEY);
       // A damaged image fails the opening and stays stored: it is the family's data, not ours to drop.
-      const db = text ? new SQL.Database(decodeImage(text)) : new SQL.Database();
-      this.current = new SqlJsDatabase(name, db, this.queue, (image) => this.store.set(DATABASE_IMAGE_KEY, image));
+      const stored = text ? ImageText.read(text) : { image: undefined, imageText: new ImageText() };
+      const db = new SQL.Database(stored.image);
+      this.current = new SqlJsDatabase(name, db, this.queue, stored.imageText, (image) => this.store.set(DATABASE_IMAGE_KEY, image));
       return this.current;
     });
   }
 
-  deleteDatabase(_name: string): Promise<void> {
+  async deleteDatabase(_name: string): Promise<void> {
+    // The image belongs to the owning tab: a tab that has let go must not remove it.
+    if (!(await this.owner.claim())) throw new DatabaseElsewhereError();
     return this.queue.run(async () => {
       const closing = this.current;
       this.current = undefined;
@@ -61,6 +81,7 @@ class SqlJsDatabase implements SqlDatabase {
     readonly name: string,
     private readonly db: Database,
     private readonly queue: SerialQueue,
+    private readonly imageText: ImageText,
     private readonly saveImage: (image: string) => Promise<void>,
   ) {}
 
@@ -139,10 +160,10 @@ class SqlJsDatabase implements SqlDatabase {
       const round = this.nextImage;
       this.nextImage = undefined;
       try {
-        await this.saveImage(encodeImage(this.db.export()));
+        await this.saveImage(this.imageText.update(this.db.export()));
         round.resolve();
       } catch (error) {
-        round.reject(error);
+        round.reject(new NotStoredError(error));
       }
     }
     this.storing = undefined;

@@ -88,6 +88,15 @@ describe('TutorialPage', () => {
     expect(buttons()).toEqual([['start', 'Continue'], ['end', 'Skip']]);
   });
 
+  it('shows "Continue" also when a long drag made the last slide active before its release, which ends as a reset', async () => {
+    const { page } = await setUp();
+    page.slider!.slideTo(9, 0);
+    // Dragging past the middle moves the active slide already, as the cube effect follows the slides' progress.
+    page.slider!.updateActiveIndex(10);
+    page.slider!.slideTo(10, 0);
+    await vi.waitFor(() => expect(page.showContinue).toBe(true));
+  });
+
   it('"Skip" while signed out stores hasSeenTutorial and opens the sign-in screen, keeping the menu off there', async () => {
     const { element, store, navigations, menu, page } = await setUp();
     (element.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement).click();

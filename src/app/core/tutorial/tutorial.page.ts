@@ -83,7 +83,9 @@ export class TutorialPage implements OnDestroy {
       modules: [EffectCube, Pagination],
       initialSlide: 0,
       pagination: { el: this.pagerRef.nativeElement },
-      on: { slideChangeTransitionEnd: () => void this.slideDidChange() },
+      // Every finished turn, not only a "change": a long drag moves the active slide while the finger is still
+      // down, and its release then ends as a reset to that slide.
+      on: { transitionEnd: () => void this.slideDidChange() },
     });
   }
 

@@ -1,15 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { MealPage } from './meal.page';
-import { MealaddPage } from './mealadd/mealadd.page';
-import { MealshowPage } from './mealshow/mealshow.page';
 
 @NgModule({
   imports: [
     RouterModule.forChild([
       { path: '', component: MealPage },
-      { path: 'mealshow', component: MealshowPage },
-      { path: 'mealadd', component: MealaddPage },
+      { path: 'mealadd', loadChildren: () => import('./mealadd/mealadd.module').then((m) => m.MealaddPageModule) },
+      { path: 'mealshow', loadChildren: () => import('./mealshow/mealshow.module').then((m) => m.MealshowPageModule) },
     ]),
   ],
 })

@@ -1,19 +1,131 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
+import { TodoComponent } from '../../widgets/todo/todo.component';
+import { agendaWindow, ImportProduct, MEAL_DAYS_AHEAD, MEAL_DAYS_BACK, MealsService } from '../meals.service';
 
-/** The area's page; its screens arrive with the area's own work. */
+const REFRESH_MS = 2000;
+
+/** The family's planned meals day by day, from yesterday to 60 days ahead; chosen days' ingredients become a list. */
 @Component({
   selector: 'app-meal',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.MEAL' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './meal.page.html',
+  imports: [
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    TodoComponent,
+  ],
 })
-export class MealPage {}
+export class MealPage {
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly meals = inject(MealsService);
+  private readonly alerts = inject(AlertController);
+
+  MealPlans: Row[] = [];
+  readonly startDay = MEAL_DAYS_BACK;
+  readonly endDay = MEAL_DAYS_AHEAD;
+  importDates: string[] = [];
+  ArrayOfProducts: ImportProduct[] = [];
+
+  constructor() {
+    addIcons({ cart });
+    this.syncData();
+  }
+
+  ionViewWillEnter(): void {
+    void this.getMealPlans();
+  }
+
+  /** Pulled rows show the next time the page is shown or refreshed. */
+  syncData(): void {
+    this.meals.pull().then(
+      (result) => {
+        if (result) console.log('Sync ok');
+      },
+      () => undefined,
+    );
+  }
+
+  async getMealPlans(): Promise<void> {
+    const { from, to } = agendaWindow(this.startDay, this.endDay);
+    try {
+      this.MealPlans = await this.shared.getMealPlan(from, to);
+    } catch {
+      // Logged by the data service; the agenda stays as it was.
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.syncData();
+      void event.target.complete();
+    }, REFRESH_MS);
+  }
+
+  SetSelectedDates(days: readonly string[]): void {
+    this.importDates = [...days];
+    console.log(this.importDates);
+  }
+
+  async ImportToList(): Promise<void> {
+    this.ArrayOfProducts = [];
+    if (this.importDates.length === 0) {
+      window.alert('Select some date for import');
+      return;
+    }
+    try {
+      this.ArrayOfProducts = await this.meals.gatherProducts(this.importDates);
+    } catch {
+      return;
+    }
+    await this.presentAlertConfirm(this.ArrayOfProducts);
+  }
+
+  /** Confirms the products gathered by this import; "Okay" writes exactly those. */
+  async presentAlertConfirm(products: readonly ImportProduct[]): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Do you want to import the shopping list',
+      message: 'No. products: ' + products.length,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', handler: () => void this.CreateShopList(products) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async CreateShopList(products: readonly ImportProduct[]): Promise<void> {
+    if (products.length === 0) return;
+    try {
+      await this.meals.createImportList(products);
+    } catch {
+      return;
+    }
+    window.alert('List created');
+  }
+}

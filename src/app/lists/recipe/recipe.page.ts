@@ -1,19 +1,119 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { FamilyService } from '../../core/family.service';
+import { Recipe } from '../../core/records';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+import { RecipesService } from '../recipes.service';
 
-/** The area's page; its screens arrive with the area's own work. */
+export const RECIPE_PLACEHOLDER = './assets/placeholder/carrotsfood.jpg';
+
+/** The family's recipes as picture cards, searched by name. */
 @Component({
   selector: 'app-recipe',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.RECIPE' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './recipe.page.html',
+  styleUrl: './recipe.page.scss',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonRow,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+    ImageFallbackDirective,
+  ],
 })
-export class RecipePage {}
+export class RecipePage {
+  private readonly recipesService = inject(RecipesService);
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+
+  recipes: Recipe[] = [];
+  queryText = '';
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  private pulled = false;
+
+  /** Read on every showing, so that a recipe saved or deleted in the editor shows as such on the way back. */
+  ionViewWillEnter(): void {
+    void this.getRecipies(this.queryText ?? '');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.pulled) return;
+    this.pulled = true;
+    void this.syncData();
+  }
+
+  async getRecipies(search: string): Promise<void> {
+    try {
+      this.recipes = await this.recipesService.getRecipes(search);
+    } catch {
+      // Logged by the data service; the cards shown before stay.
+    }
+  }
+
+  searchRecipies(): void {
+    void this.getRecipies(this.queryText ?? '');
+  }
+
+  async syncData(): Promise<void> {
+    try {
+      if (!(await this.recipesService.pull())) return;
+    } catch {
+      return;
+    }
+    console.log('Sync ok');
+    await this.getRecipies('');
+  }
+
+  showRecipe(recipe: Recipe): void {
+    void this.nav.navigateForward('/recipe/recipeshow', { state: { recipe: { ...recipe } } });
+  }
+
+  AddRecipe(): void {
+    void this.nav.navigateForward('/recipe/recipe-add');
+  }
+
+  getRecipeImg(recipeId: string): string {
+    return this.famService.getSmallRecipeImage(recipeId);
+  }
+
+  readonly placeholder = RECIPE_PLACEHOLDER;
+}

@@ -1,32 +1,103 @@
 import { DatePipe } from '@angular/common';
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar, create, people, restaurant, time } from 'ionicons/icons';
+import { parseBool } from '../../../core/family-data.service';
+import { FamilyService } from '../../../core/family.service';
+import { MealPlan, Recipe } from '../../../core/records';
+import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
+import { Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';
+import { RecipesService } from '../../recipes.service';
+import { RECIPE_DETAIL_PLACEHOLDER } from '../../recipe/recipeshow/recipeshow.page';
 import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.component';
 
-/**
- * One planned meal, opened with the navigation state `mealplan` (a meal row with its recipe's `name`), with its
- * likes and comments. Without a state it shows an empty meal. The meal plan's own work gives it its full view.
- */
+/** One planned meal with its recipe, its cook and time, and the family's likes and comments on it. */
 @Component({
   selector: 'app-mealshow',
-  imports: [DatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, ResponseBarComponent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/meal"></ion-back-button></ion-buttons>
-        <ion-title>{{ meal['name'] ?? '' }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-item><ion-label>{{ 'MEAL.READYBY' | translate }} {{ meal['cookDate'] | date: 'medium' }}</ion-label></ion-item>
-      @if (meal['mealPlanId']) {
-        <app-responsebar [EntityId]="meal['mealPlanId']" entitytype="2"></app-responsebar>
-      }
-    </ion-content>
-  `,
+  templateUrl: './mealshow.page.html',
+  styleUrl: '../../recipe-detail.scss',
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonToolbar,
+    ImageFallbackDirective,
+    ResponseBarComponent,
+  ],
 })
 export class MealshowPage {
-  readonly meal: Record<string, any> = (navigationState()['mealplan'] as Record<string, any> | null | undefined) ?? {};
+  private readonly recipes = inject(RecipesService);
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+
+  mealPlan: Partial<MealPlan> & Record<string, unknown>;
+  recipe?: Recipe;
+  ingredientList: Ingredient[] = [];
+  recipeImage = RECIPE_DETAIL_PLACEHOLDER;
+  readonly formatHourColumn = this.famService.configFormatHourColumn;
+  readonly placeholder = RECIPE_DETAIL_PLACEHOLDER;
+  readonly profilePlaceholder = this.famService.placeholders.profile;
+  readonly ingredientLine = ingredientLine;
+
+  constructor() {
+    addIcons({ calendar, create, people, restaurant, time });
+    const handed = navigationState()['mealplan'];
+    this.mealPlan = handed && typeof handed === 'object' ? { ...(handed as Record<string, unknown>) } : {};
+    if (this.mealPlan.recipeId) void this.readRecipe(this.mealPlan.recipeId);
+  }
+
+  get cookImage(): string {
+    return this.famService.getPersonImage(String(this.mealPlan.personCookId ?? ''));
+  }
+
+  EditMealPlan(meal: Partial<MealPlan>): void {
+    void this.nav.navigateForward('/meal/mealadd', { state: { mealplan: { ...meal } } });
+  }
+
+  /** The recipe's editor; a meal without a live recipe opens the meal's editor instead, where one is chosen. */
+  editRecipe(): void {
+    if (!this.recipe) {
+      this.EditMealPlan(this.mealPlan);
+      return;
+    }
+    void this.nav.navigateForward('/recipe/recipe-add', { state: { recipe: { ...this.recipe } } });
+  }
+
+  private async readRecipe(recipeId: string): Promise<void> {
+    let recipe: Recipe | undefined;
+    try {
+      recipe = await this.recipes.getRecipe(recipeId, true);
+    } catch {
+      return;
+    }
+    if (!recipe) return;
+    this.recipe = recipe;
+    if (parseBool(recipe.hasImage)) this.recipeImage = this.famService.getSmallRecipeImage(recipe.recipeId);
+    this.ingredientList = parseIngredients(recipe.ingredients);
+  }
 }

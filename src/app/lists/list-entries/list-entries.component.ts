@@ -1,0 +1,60 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, create, eye } from 'ionicons/icons';
+
+export interface ListEntry {
+  name: string;
+  done: boolean;
+}
+
+export interface EntryEvent<T> {
+  index: number;
+  item: T;
+}
+
+/**
+ * The items of a list page, in the order given: a check box and the name (struck through when done), and,
+ * slid open, Change, Delete and, where `webAddressOf` gives an address for the name, an open button. Done
+ * items are left out while `showChecked` is off; a tick changes the item's `done` and then reports it.
+ */
+@Component({
+  selector: 'app-list-entries',
+  imports: [TranslatePipe, IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList],
+  styleUrl: './list-entries.component.scss',
+  template: `
+    <ion-list class="items">
+      @for (item of items; track item; let i = $index) {
+        @if (showChecked || !item.done) {
+          <ion-item-sliding class="list-entry">
+            <ion-item>
+              <ion-checkbox slot="start" [checked]="item.done" (ionChange)="item.done = $event.detail.checked; tick.emit({ index: i, item })" [attr.aria-label]="item.name"></ion-checkbox>
+              <ion-label><span class="entry-name" [class.done]="item.done">{{ item.name }}</span></ion-label>
+            </ion-item>
+            <ion-item-options side="end">
+              <ion-item-option class="edit" (click)="edit.emit({ index: i, item })"><ion-icon slot="start" name="create"></ion-icon>{{ 'LIST.EDIT' | translate }}</ion-item-option>
+              <ion-item-option class="delete" color="danger" (click)="remove.emit({ index: i, item })"><ion-icon slot="start" name="close-circle"></ion-icon>{{ 'TODO.DELETE' | translate }}</ion-item-option>
+              @if (webAddressOf && webAddressOf(item.name)) {
+                <ion-item-option class="open" color="secondary" aria-label="Open" (click)="open.emit(item.name)"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-item-option>
+              }
+            </ion-item-options>
+          </ion-item-sliding>
+        }
+      }
+    </ion-list>
+  `,
+})
+export class ListEntriesComponent<T extends ListEntry> {
+  @Input() items: readonly T[] = [];
+  @Input() showChecked = true;
+  @Input() webAddressOf?: (name: string) => string | null;
+  @Output() readonly tick = new EventEmitter<EntryEvent<T>>();
+  @Output() readonly edit = new EventEmitter<EntryEvent<T>>();
+  @Output() readonly remove = new EventEmitter<EntryEvent<T>>();
+  @Output() readonly open = new EventEmitter<string>();
+
+  constructor() {
+    addIcons({ create, 'close-circle': closeCircle, eye });
+  }
+}

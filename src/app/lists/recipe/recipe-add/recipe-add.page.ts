@@ -1,0 +1,167 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRange,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, addCircle, close, removeCircle, trash } from 'ionicons/icons';
+import { parseBool } from '../../../core/family-data.service';
+import { FamilyService } from '../../../core/family.service';
+import { EMPTY_ID, Recipe } from '../../../core/records';
+import { dialogIngredient, Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
+import { navigationState } from '../../../core/navigation-state';
+import { RecipesService } from '../../recipes.service';
+import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
+
+/** Adds a recipe, or changes or deletes the one handed over. */
+@Component({
+  selector: 'app-recipe-add',
+  templateUrl: './recipe-add.page.html',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRange,
+    IonSpinner,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    ImagePickerComponent,
+  ],
+})
+export class RecipeAddPage {
+  private readonly recipesService = inject(RecipesService);
+  private readonly famService = inject(FamilyService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  recipe = new Recipe();
+  ingredientList: Ingredient[] = [];
+  changemode = false;
+  cameraUrl: string;
+  editImage = false;
+  picture = '';
+  showspinner = false;
+  readonly ingredientLine = ingredientLine;
+
+  constructor() {
+    addIcons({ add, 'add-circle': addCircle, close, 'remove-circle': removeCircle, trash });
+    this.cameraUrl = this.famService.placeholders.defaultImage;
+    const handed = navigationState()['recipe'] as { recipeId?: unknown } | undefined;
+    if (typeof handed?.recipeId === 'string' && handed.recipeId !== EMPTY_ID) {
+      this.changemode = true;
+      void this.readRecipe(handed.recipeId);
+    }
+  }
+
+  setImage(picture: string): void {
+    this.picture = picture;
+    this.editImage = true;
+  }
+
+  async AddIngredient(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Type in ingredient:',
+      inputs: [
+        { name: 'name', type: 'text', placeholder: 'Name' },
+        { name: 'numbers', type: 'number', placeholder: 'Numbers' },
+        { name: 'unit', type: 'text', placeholder: 'Unit' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', handler: (values: Record<string, unknown> | undefined) => this.PushIngredient(values ?? {}) },
+      ],
+    });
+    await alert.present();
+  }
+
+  PushIngredient(values: { name?: unknown; numbers?: unknown; unit?: unknown }): void {
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    const ingredient = dialogIngredient(text(values.name), text(values.numbers), text(values.unit));
+    if (ingredient) this.ingredientList = [...this.ingredientList, ingredient];
+  }
+
+  DeleteIngredient(index: number): void {
+    this.ingredientList = this.ingredientList.filter((_, i) => i !== index);
+  }
+
+  /**
+   * Stores the picture (when a new one was chosen) and then the row. A failed upload of the row still counts
+   * as saved: the row is on the device and goes with a later upload. Otherwise, on a failure, the editor stays
+   * open and a second save writes the same recipe again.
+   */
+  async saveRecipe(): Promise<void> {
+    if (this.recipe.name === '' || this.showspinner) return;
+    this.showspinner = true;
+    try {
+      await this.recipesService.saveRecipe(this.recipe, this.ingredientList, !this.changemode, this.editImage ? this.picture : undefined);
+    } catch {
+      return;
+    } finally {
+      this.showspinner = false;
+    }
+    if (this.changemode) this.famService.ShowUpdateToast();
+    else this.famService.ShowAddToast();
+    this.closeModal();
+  }
+
+  async DeleteRecipe(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Delete recipe?',
+      subHeader: 'Are you sure you want to delete the recipe, ' + this.recipe.name + ' ?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            this.recipesService.deleteRecipe(this.recipe.recipeId).catch(() => undefined);
+            this.closeModal();
+            this.famService.ShowDeleteToast();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  closeModal(): void {
+    void this.nav.back();
+  }
+
+  private async readRecipe(recipeId: string): Promise<void> {
+    let recipe: Recipe | undefined;
+    try {
+      recipe = await this.recipesService.getRecipe(recipeId);
+    } catch {
+      return;
+    }
+    if (!recipe) return;
+    this.recipe = recipe;
+    this.ingredientList = parseIngredients(recipe.ingredients);
+    if (parseBool(recipe.hasImage)) this.cameraUrl = this.famService.getSmallRecipeImage(recipe.recipeId);
+  }
+}

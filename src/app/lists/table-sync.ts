@@ -1,0 +1,38 @@
+import { AppliedRow, FamilyDataService, UploadError } from '../core/family-data.service';
+import { FamilyService } from '../core/family.service';
+
+/**
+ * A page's pull, preceded by the upload of what this device still holds pending of the page's tables. A write
+ * made while the server could not be reached (the device online all the same) would otherwise wait for the next
+ * write to its table; this way it goes as soon as the page is shown with the server back. Uploads stop at the
+ * first failure (the server is still away) and the pull then completes as a failed pull does.
+ */
+export async function sendThenPull(
+  data: FamilyDataService,
+  famService: FamilyService,
+  send: readonly string[],
+  pull: readonly string[],
+): Promise<AppliedRow[] | true> {
+  if (famService.NetworkEnabled) {
+    for (const table of send) {
+      try {
+        await data.ClientSyncToServer(table);
+      } catch {
+        break;
+      }
+    }
+  }
+  return data.ServerSyncToClient(pull, false, null);
+}
+
+/**
+ * A write whose upload failed is stored on the device and goes with a later upload: for the screens that counts
+ * as written. Only a failed local write (or another failure before it) fails.
+ */
+export async function keepingPending(write: Promise<true>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (!(error instanceof UploadError)) throw error;
+  }
+}
