@@ -78,12 +78,12 @@ describe('contacts benchmarks', () => {
         };
       };
       const direct = async () => {
-        const body = JSON.stringify(await request());
+        const rows = await request();
         return timeAsync(async () => {
           const answer = await fetch(system.api + 'DataSync/UpdateChanges', {
             method: 'POST',
             headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-            body,
+            body: JSON.stringify(rows),
           });
           if (!answer.ok) throw new Error(`the server answered ${answer.status}`);
           await answer.json();
