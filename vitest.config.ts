@@ -7,6 +7,9 @@ export default defineConfig(async () => {
     test: {
       // The services log every schema step; show that only for tests that fail.
       silent: 'passed-only' as const,
+      // Every spec file gets its own modules: tests that point the app's settings at the local server must not
+      // leak that into the files that run after them in the same worker.
+      isolate: true,
       // Ionic's packages import folders, which Node's ES module loader refuses; bundling them avoids it.
       server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
       // Tests that talk to the real family server run on its origin, as the app does.

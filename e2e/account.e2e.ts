@@ -66,7 +66,8 @@ describe('signing up and signing in', () => {
     await page.locator('ion-alert button', { hasText: 'Go to login' }).click();
 
     await signIn(address, 'Secret123');
-    await page.locator('app-home .home-greeting', { hasText: 'Ylva' }).waitFor();
+    await page.locator('app-home .family-name', { hasText: 'Lind' }).waitFor();
+    await page.locator('ion-menu ion-item', { hasText: 'Log out Ylva' }).waitFor();
     await page.getByText('Family dashboard').first().waitFor();
     const store = await readStore(page);
     expect(Object.keys(store).sort()).toEqual([

@@ -8,7 +8,7 @@ const ELSEWHERE = 'Hestiva is open in another tab';
 async function writeRow(page: Page, familyId: string, name: string): Promise<void> {
   // A tab in the background runs no animations: the member works in the tab in front.
   await page.bringToFront();
-  await page.locator('app-home ion-buttons[slot="end"] ion-button').click();
+  await page.locator('app-home ion-button.syncinfo').click();
   await page.waitForSelector('app-syncinfo', { state: 'attached' });
   for (const statement of [
     `INSERT INTO Todo (todoId, familyId, name, deleted, isSync) VALUES ('${crypto.randomUUID()}', '${familyId}', '${name}', 0, 2)`,

@@ -1,7 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+<<<<<<< HEAD
 import { RunningSystem, startSystem, SystemOptions } from '../../testing/local-server';
+=======
+import { environment } from '../../src/environments/environment';
+import { RunningSystem, startSystem } from '../../testing/local-server';
+>>>>>>> main
 
 /** Chromium from the setting CHROMIUM_PATH, else the one on PATH (Debian's package installs /usr/bin/chromium). */
 export function chromiumPath(): string {
@@ -27,12 +32,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A page whose console errors and uncaught exceptions are collected for the test to look at. */
+/**
+ * A page whose console errors and uncaught exceptions are collected for the test to look at. Pictures that the
+ * blob store does not have are not errors: screens ask for members' and entries' pictures whether or not they
+ * have one, and show a placeholder for those that fail.
+ */
 export async function openPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    if (message.text().startsWith('Failed to load resource') && message.location().url.startsWith(environment.BLOB_BASE_URL)) return;
+    errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return { page, errors };

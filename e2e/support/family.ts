@@ -161,3 +161,8 @@ export async function forwardBlobStore(context: BrowserContext, blob: string): P
     await route.fulfill({ response: await route.fetch({ url }) });
   });
 }
+
+/** Opens an area from the side menu (the menu stands beside the page on a wide window). */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: label }).first().click();
+}

@@ -18,10 +18,7 @@ export async function routeBlobStore(context: BrowserContext, blob: string): Pro
   await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
 }
 
-/** Opens an area from the side menu (the menu stands beside the page on a wide window). */
-export async function openFromMenu(page: Page, label: string): Promise<void> {
-  await page.locator('ion-menu ion-item', { hasText: label }).first().click();
-}
+export { openFromMenu } from './family';
 
 /** The member's own `Person` row as the server holds it. */
 export async function ownPerson(api: string, member: Member): Promise<Record<string, unknown>> {

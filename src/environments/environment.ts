@@ -13,8 +13,21 @@ export const environment = {
   /** Push service: application id (a GUID) and sender number (12 digits). */
   PUSH_APP_ID: '6f3c1f8e-2b7a-4d55-9b1e-0c2d3e4f5a6b',
   PUSH_SENDER_ID: '000000000000',
-  /** Browser key of the maps service; empty leaves the map without its script. */
+  /** Browser key of the maps service, put in place of "{key}" in the tile address; empty for services without one. */
   MAPS_BROWSER_KEY: '',
-  /** Person ids of the members who may open the sync maintenance screen. */
+  /** The locator's map tiles: "{z}", "{x}" and "{y}" are the tile's zoom and position, "{s}" a sub-domain letter. */
+  MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Attribution shown on the map, as the tile service asks. */
+  MAP_ATTRIBUTION: '&copy; OpenStreetMap contributors',
+  /**
+   * The locator's reverse address lookup: "{lat}", "{lon}" and "{lang}" take the point and the device's locale.
+   * It answers JSON: one result or a list of them, each with its address parts (in an `address` object, or the
+   * result's own fields). Empty turns the lookup off, and the locator then shows no address.
+   */
+  ADDRESS_LOOKUP_URL: 'https://nominatim.openstreetmap.org/reverse?format=jsonv2&lat={lat}&lon={lon}&accept-language={lang}',
+  /** Person ids of the members who may open the sync maintenance screen (the home page shows them its button). */
   MAINTENANCE_PERSON_IDS: [] as string[],
+  /** The privacy and terms pages, under the product's web site; the settings open them in the in-app browser. */
+  PRIVACY_URL: 'https://hestiva.example/home/privacy',
+  TERMS_URL: 'https://hestiva.example/home/terms',
 };

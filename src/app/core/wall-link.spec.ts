@@ -7,11 +7,12 @@ describe('the wall link', () => {
     ['none', null],
     ['empty', ''],
     ['text null', 'null'],
+    ['text NULL', 'NULL'],
     ['empty id', EMPTY_ID],
     ['wall', '5b2a4a8e-0d7e-4d0f-9c61-1a2b3c4d5e6f'],
   ];
 
-  it('counts NULL, empty, "null" and the empty id as no wall, in SQL and in code alike', async () => {
+  it('counts NULL, empty, "null" in any letter case and the empty id as no wall, in SQL and in code alike', async () => {
     const { data } = await setUpBuiltDatabase();
     for (const [todoId, wallId] of links) {
       await data.database().execute("INSERT INTO Todo (todoId, familyId, wallId) VALUES (?, 'fam', ?)", [todoId, wallId]);
@@ -21,7 +22,7 @@ describe('the wall link', () => {
       'fam',
       ...condition.values,
     ]);
-    expect(rows.map((r) => r['todoId'])).toEqual(['empty', 'empty id', 'none', 'text null']);
+    expect(rows.map((r) => r['todoId'])).toEqual(['empty', 'empty id', 'none', 'text NULL', 'text null']);
     expect(links.filter(([, wallId]) => isOnWall(wallId)).map(([id]) => id)).toEqual(['wall']);
   });
 

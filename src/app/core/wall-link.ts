@@ -3,11 +3,11 @@ import { SqlStatement } from './platform/sql-driver';
 import { EMPTY_ID } from './records';
 
 /**
- * A row's wall link counts as unset when it is NULL, empty, the text "null" or `EMPTY_ID`: fresh records start
+ * A row's wall link counts as unset when it is NULL, empty, the text "null" in any letter case or `EMPTY_ID`: fresh records start
  * with `EMPTY_ID` or empty, and downloads and older devices write the other two.
  */
 export function isOnWall(wallId: unknown): boolean {
-  return typeof wallId === 'string' && wallId !== '' && wallId !== 'null' && wallId !== EMPTY_ID;
+  return typeof wallId === 'string' && wallId !== '' && wallId.toLowerCase() !== 'null' && wallId !== EMPTY_ID;
 }
 
 /**
@@ -16,5 +16,5 @@ export function isOnWall(wallId: unknown): boolean {
  */
 export function notOnWallSql(column = 'wallId'): SqlStatement & { values: string[] } {
   const name = column.split('.').map(sqlName).join('.');
-  return { sql: `(${name} IS NULL OR ${name} IN ('', 'null', ?))`, values: [EMPTY_ID] };
+  return { sql: `(${name} IS NULL OR lower(${name}) IN ('', 'null') OR ${name} = ?)`, values: [EMPTY_ID] };
 }

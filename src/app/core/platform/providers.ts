@@ -1,10 +1,12 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
 import { AppChrome, CapacitorAppChrome, WebAppChrome } from './app-chrome';
+import { AppVersion, CapacitorAppVersion, WebAppVersion } from './app-version';
 import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
 import { CapacitorPictureSource } from './capacitor-picture-source';
 import { CapacitorSqlDriver } from './capacitor-sql-driver';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity } from './connectivity';
 import { DatabaseOwner, SingleWindowDatabaseOwner, WebLocksDatabaseOwner } from './database-owner';
+import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { FetchLocalFileReader } from './fetch-local-file-reader';
 import { FileDownload, WebFileDownload } from './file-download';
 import { FileInputPictureSource } from './file-input-picture-source';
@@ -14,6 +16,7 @@ import { KeyValueStore } from './key-value-store';
 import { LocalFileReader } from './local-file-reader';
 import { isNativeShell } from './native-shell';
 import { PictureSource } from './picture-source';
+import { BrowserPositionSource, CapacitorPositionSource, PositionSource } from './position-source';
 import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { CapacitorPushClient, PushClient, WebPushClient } from './push-client';
 import { SqlDriver } from './sql-driver';
@@ -40,6 +43,9 @@ export function providePlatform(): EnvironmentProviders {
         { provide: PushClient, useClass: CapacitorPushClient },
         { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
         { provide: TextShare, useClass: CapacitorTextShare },
+        { provide: PositionSource, useClass: CapacitorPositionSource },
+        { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+        { provide: AppVersion, useClass: CapacitorAppVersion },
       ]
     : [
         { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
@@ -53,6 +59,10 @@ export function providePlatform(): EnvironmentProviders {
         { provide: PushClient, useClass: WebPushClient },
         { provide: InAppBrowser, useClass: WebInAppBrowser },
         { provide: TextShare, useClass: WebTextShare },
+        { provide: PositionSource, useClass: BrowserPositionSource },
+        // The device plug-in has a browser fallback; the browser build never registers for push messages anyway.
+        { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+        { provide: AppVersion, useClass: WebAppVersion },
       ];
   return makeEnvironmentProviders([
     providers,

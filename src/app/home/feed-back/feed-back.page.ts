@@ -1,19 +1,65 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { thumbsUp } from 'ionicons/icons';
+import { FamilyDataService } from '../../core/family-data.service';
+import { FamilyService } from '../../core/family.service';
+import { newGuid } from '../../core/guid';
+import { Message } from '../../core/records';
 
-/** The area's page; its screens arrive with the area's own work. */
+/** Free-text feedback to the app's makers: each sending is one new `Message` row, uploaded like any other. */
 @Component({
   selector: 'app-feed-back',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.FEEDBACK' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './feed-back.page.html',
+  styleUrls: ['./feed-back.page.scss'],
 })
-export class FeedBackPage {}
+export class FeedBackPage {
+  private readonly famdata = inject(FamilyDataService);
+  private readonly famService = inject(FamilyService);
+
+  readonly message = new Message();
+  newSending = true;
+
+  constructor() {
+    addIcons({ 'thumbs-up': thumbsUp });
+  }
+
+  sendFeedback(): void {
+    if (this.message.messageText === '') return;
+    this.message.messageId = newGuid();
+    const statement = this.famdata.GetInsertDataByObject('Message', this.message, 'messageId', 2);
+    // Nobody waits: the data service logs a failed write or upload, and the row stays pending for a later one.
+    void this.famdata.ClientUpdateData('Message', [statement]).catch(() => undefined);
+    this.famService.ShowAddToast();
+    this.newSending = false;
+  }
+}

@@ -2,76 +2,206 @@ import { Component, inject, OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
+  IonCard,
+  IonCol,
   IonContent,
+  IonGrid,
   IonHeader,
   IonIcon,
   IonMenuButton,
+  IonRow,
   IonTitle,
   IonToolbar,
   MenuController,
   NavController,
 } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { sync } from 'ionicons/icons';
+import { cog, notifications, nuclear } from 'ionicons/icons';
 import { isMaintenanceMember } from '../../core/auth.guard';
+import { AuthService } from '../../core/auth.service';
 import { FamilyDataService } from '../../core/family-data.service';
-import { FamilyService, readJson } from '../../core/family.service';
-import { KeyValueStore } from '../../core/platform/key-value-store';
+import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
+import { FamilyService } from '../../core/family.service';
 import { ShellService } from '../../core/shell.service';
+import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
+import { TodoComponent } from '../../widgets/todo/todo.component';
+import { DashboardTileComponent } from '../dashboardtile/dashboardtile.component';
+import { isFamilyAdmin } from '../settings/settings-access.guard';
+import { CardRow } from './dashboard-cards';
+import { DashboardService, hasDay } from './dashboard.service';
+import { FeedRefreshService } from './feed-refresh.service';
+import { PushRegistrationData, PushRegistrationService } from './push-registration';
 
-/** The family's dashboard. Its cards and agenda come with the home area's own work. */
+/** The tables whose rows the cards and the agenda show, pulled on every entry. */
+export const HOME_TABLES = [
+  'TodoScore',
+  'Wall',
+  'Recipe',
+  'Contact',
+  'Notification',
+  'Todo',
+  'ListCategory',
+  'Like',
+  'Comment',
+  'CalendarExt',
+  'Diary',
+  'Config',
+  'MealPlan',
+];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The family's dashboard: the member strip, the agenda of today and the next two days, and one card per area.
+ * The feed refresh and the push registration run once per page; the reads and the pull run on every entry.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.HOME' | translate }}</ion-title>
-        @if (showSyncInfo) {
-          <ion-buttons slot="end">
-            <ion-button (click)="ShowSyncInfo()" aria-label="Sync info"><ion-icon slot="icon-only" name="sync"></ion-icon></ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="home-greeting">{{ person['firstname'] }}</h2>
-    </ion-content>
-  `,
+  imports: [
+    DashboardTileComponent,
+    PersonChkBoxComponent,
+    TodoComponent,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
 })
 export class HomePage implements OnInit {
-  private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly famService = inject(FamilyService);
   private readonly famdata = inject(FamilyDataService);
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly auth = inject(AuthService);
+  private readonly cards = inject(DashboardService);
+  private readonly feeds = inject(FeedRefreshService);
+  private readonly pushRegistration = inject(PushRegistrationService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly shell = inject(ShellService);
 
-  family: Record<string, any> = {};
-  person: Record<string, any> = {};
-  showSyncInfo = false;
+  /** The family and the member as they were when the page was created. */
+  readonly myFam: Record<string, any> = { ...this.famService.family };
+  readonly myPerson: Record<string, any> = { ...this.famService.person };
+  startDate!: Date;
+  endDate!: Date;
+  TodoDays: Row[] = [];
+  BirthDays: Row[] = [];
+  MealPlans: Row[] = [];
+  ICalCache: Row[] = [];
+  dashboardData: CardRow[] = [];
+  readonly isSuperAdminMode = isMaintenanceMember(this.myPerson['personId']);
+  readonly showSettingsButton = isFamilyAdmin(this.myPerson);
+  registrationData = new PushRegistrationData();
+  /** Counts the returns to the page, so that the member strip is made anew on each and shows members added meanwhile. */
+  memberStrip = 0;
+  private entered = false;
 
   constructor() {
-    addIcons({ sync });
+    addIcons({ cog, notifications, nuclear });
+    this.translate.use(this.famService.getUserLanguage());
+    void this.famdata.getConfigData().catch(() => undefined);
+    this.getDashboardData();
+    void this.mapPushNotification();
   }
 
   ngOnInit(): void {
-    this.family = readJson(this.store.get('familyinfo'));
-    this.person = readJson(this.store.get('personinfo'));
-    this.showSyncInfo = isMaintenanceMember(this.person['personId']);
-    this.translate.use(this.famService.getUserLanguage());
-    void this.famdata.getConfigData().catch(() => undefined);
+    const now = new Date();
+    this.startDate = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+    this.endDate = new Date(this.startDate.getTime() + 4 * DAY_MS - 1);
+    void this.SyncICals();
   }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
     this.shell.showMember();
+    if (this.entered) this.memberStrip++;
+    this.entered = true;
+    this.getTodoes();
+    this.getBirthDays();
+    this.getMealPlans();
+    this.getICALs();
+    this.syncData();
+  }
+
+  getTodoes(): void {
+    this.shared.getTodo(this.startDate, this.endDate).then((rows) => (this.TodoDays = rows), kept);
+  }
+
+  /** The first three birthdays that have a date; rows without one would push today's birthday off the agenda. */
+  getBirthDays(): void {
+    this.shared.getBirthdays(this.startDate, this.endDate).then((rows) => (this.BirthDays = rows.filter(hasDay).slice(0, 3)), kept);
+  }
+
+  getMealPlans(): void {
+    this.shared.getMealPlan(this.startDate, this.endDate).then((rows) => (this.MealPlans = rows), kept);
+  }
+
+  getICALs(): void {
+    this.shared.getICALCache(this.startDate, this.endDate, 'ALL').then((rows) => (this.ICalCache = rows), kept);
+  }
+
+  syncData(): void {
+    this.famdata.ServerSyncToClient(HOME_TABLES, false, null).then(
+      (applied) => {
+        if (!applied) return;
+        this.getDashboardData();
+        this.getTodoes();
+      },
+      () => undefined,
+    );
+  }
+
+  getDashboardData(): void {
+    this.cards.getCards().then((rows) => (this.dashboardData = rows), kept);
+  }
+
+  SyncICals(): Promise<void> {
+    return this.feeds.SyncICals();
+  }
+
+  async mapPushNotification(): Promise<void> {
+    if (this.famService.isDesktop) {
+      console.log('Push notifications are not available in the browser');
+      return;
+    }
+    const data = await this.pushRegistration.gather().catch(() => null);
+    if (!data) return;
+    this.registrationData = data;
+    this.registerPushDevice();
+  }
+
+  registerPushDevice(): void {
+    this.auth.pushCreateRegister(this.registrationData).then(
+      (answer) => console.log('Push registration data sent to server', answer),
+      // Ignored: the next creation of the page registers again.
+      () => undefined,
+    );
+  }
+
+  showSettings(): void {
+    void this.nav.navigateForward('/settings');
+  }
+
+  showNotificationPopover(): void {
+    void this.nav.navigateForward('/notification');
   }
 
   ShowSyncInfo(): void {
-    void this.nav.navigateForward('syncinfo');
+    void this.nav.navigateForward('/syncinfo');
   }
 }
+
+/** A failed read keeps the field as it was; the data service has logged the failure. */
+function kept(): void {}

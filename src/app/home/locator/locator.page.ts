@@ -1,18 +1,89 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { DecimalPipe } from '@angular/common';
+import { Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { locate } from 'ionicons/icons';
+import { FamilyService } from '../../core/family.service';
+import { DevicePosition, PositionSource } from '../../core/platform/position-source';
+import { AddressLookupService } from './address-lookup.service';
+import { LocatorMap } from './locator-map';
 
-/** The area's page; its screens arrive with the area's own work. */
+export const NO_ADDRESS = 'Address Not Available!';
+
+/** Where the device is: a map around its position with the member's picture, and the centre's coordinates and address. */
 @Component({
   selector: 'app-locator',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Locator</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [DecimalPipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar],
+  templateUrl: './locator.page.html',
+  styleUrls: ['./locator.page.scss'],
+  // The map's own elements are made by the map library, outside the template: its styles must reach them.
+  encapsulation: ViewEncapsulation.None,
 })
-export class LocatorPage {}
+export class LocatorPage implements OnInit, OnDestroy {
+  private readonly positions = inject(PositionSource);
+  private readonly lookup = inject(AddressLookupService);
+  private readonly famService = inject(FamilyService);
+
+  @ViewChild('mapArea', { static: true }) mapArea!: ElementRef<HTMLElement>;
+
+  latitude?: number;
+  longitude?: number;
+  address = '';
+  map?: LocatorMap;
+
+  constructor() {
+    addIcons({ locate });
+  }
+
+  ngOnInit(): void {
+    void this.loadMap();
+  }
+
+  ionViewDidEnter(): void {
+    this.map?.fit();
+  }
+
+  ngOnDestroy(): void {
+    this.map?.remove();
+  }
+
+  async loadMap(): Promise<void> {
+    let position: DevicePosition;
+    try {
+      position = await this.positions.getCurrentPosition();
+    } catch (error) {
+      console.log('Error getting location', error);
+      return;
+    }
+    this.show(position);
+    this.map?.remove();
+    const picture = this.famService.getPersonImage(String(this.famService.person?.['personId'] ?? ''));
+    this.map = new LocatorMap(this.mapArea.nativeElement, position, picture, (centre) => this.show(centre));
+  }
+
+  async getAddressFromCoords(latitude: number, longitude: number): Promise<void> {
+    try {
+      this.address = await this.lookup.lookup(latitude, longitude, navigator.language || 'en-GB');
+    } catch {
+      this.address = NO_ADDRESS;
+    }
+  }
+
+  private show(point: DevicePosition): void {
+    this.latitude = point.latitude;
+    this.longitude = point.longitude;
+    void this.getAddressFromCoords(point.latitude, point.longitude);
+  }
+}

@@ -1,19 +1,312 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, apps, calendar, chevronForward, person, personAdd } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../core/auth.service';
+import { FamilyDataService } from '../../core/family-data.service';
+import { FamilySharedDataService } from '../../core/family-shared-data.service';
+import { FamilyService } from '../../core/family.service';
+import { AppVersion } from '../../core/platform/app-version';
+import { EventBus } from '../../core/platform/event-bus';
+import { InAppBrowser } from '../../core/platform/in-app-browser';
+import { Person } from '../../core/records';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
+import { familyPictureUploadAddress } from '../family-pictures';
 
-/** The area's page; its screens arrive with the area's own work. */
+const REFRESH_MS = 2000;
+const IMAGE_EVENT_MS = 1000;
+const SETTINGS_TABLES = ['Family', 'Person', 'Config'];
+
+/** The family as a whole: its picture, theme and name, its members and their logins, and the calendar options. */
 @Component({
   selector: 'app-settings',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'SETTINGS.MENU' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    ImageFallbackDirective,
+    ImagePickerComponent,
+    IonAvatar,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonRefresher,
+    IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrls: ['./settings.page.scss'],
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit {
+  private readonly famService = inject(FamilyService);
+  private readonly famdata = inject(FamilyDataService);
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(EventBus);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(InAppBrowser);
+
+  family: Record<string, any> = this.famService.family;
+  familyImage = this.famService.placeholders.family;
+  selectedTheme: string = this.famService.family?.['theme'] ?? '';
+  persons: Person[] = [];
+  selectedDay = 0;
+  selectedHour = 8;
+  clockdisptime = 24;
+  readonly hourByDay = Array.from({ length: 24 }, (_, hour) => hour);
+  readonly themes = this.famService.themes;
+  readonly daysinweek = this.famService.daysinweek;
+  randomCacheNo = Date.now();
+  appVersionNumber = '';
+  appVersionCode = '';
+
+  constructor() {
+    addIcons({ 'alert-circle': alertCircle, apps, calendar, 'chevron-forward': chevronForward, person, 'person-add': personAdd });
+    if (!this.famService.isDesktop) {
+      inject(AppVersion)
+        .read()
+        .then((info) => ((this.appVersionCode = info.build), (this.appVersionNumber = info.version)))
+        .catch(() => undefined);
+    }
+    this.famdata.getConfigData().then(() => this.takeCalendarOptions(), () => undefined);
+  }
+
+  ngOnInit(): void {
+    this.randomCacheNo = Date.now();
+    this.takeCalendarOptions();
+  }
+
+  ionViewWillEnter(): void {
+    this.family = this.famService.family;
+    if (this.family?.['hasImage'] === true) this.familyImage = this.famService.getFamilyImage(String(this.family['familyId']));
+    this.selectedTheme = this.family?.['theme'] ?? '';
+    void this.getPersons();
+    this.syncData();
+  }
+
+  async getPersons(): Promise<void> {
+    try {
+      this.persons = await this.famdata.getDataToObject(
+        { sql: 'SELECT * FROM Person WHERE deleted = 0 AND familyId = ?', values: [this.familyId()] },
+        new Person(),
+      );
+    } catch {
+      // Logged by the data service; the list stays as it was.
+    }
+  }
+
+  syncData(): void {
+    this.famdata.ServerSyncToClient(SETTINGS_TABLES, false, null).then((applied) => applied && this.getPersons(), () => undefined);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.famdata.ServerSyncToClient(SETTINGS_TABLES, true, null).then(
+        async (applied) => {
+          if (!applied) return;
+          await this.getPersons();
+          await this.famdata.getConfigData().then(() => this.takeCalendarOptions(), () => undefined);
+        },
+        () => undefined,
+      );
+      void event.target.complete();
+    }, REFRESH_MS);
+  }
+
+  setImage(picture: string): void {
+    this.familyImage = picture;
+    const familyId = this.familyId();
+    this.famService
+      .saveImageAzure(picture, familyPictureUploadAddress(familyId, 'FamilyImage', this.famService.writeToken), true)
+      .then(() => console.log('Family image saved to Azure'), () => undefined);
+    this.famdata.ClientUpdateData('Family', [{ sql: 'UPDATE Family SET hasImage = 1, isSync = 0 WHERE familyId = ?', values: [familyId] }]).then(
+      () => {
+        void this.famdata.reloadFamilyData(familyId);
+        this.famService.family['hasImage'] = true;
+      },
+      () => undefined,
+    );
+    setTimeout(() => this.events.publish('family:imagechanged', picture), IMAGE_EVENT_MS);
+  }
+
+  setTheme(theme: string): void {
+    this.events.publish('theme:toggle', theme);
+    void this.saveThemeDB(theme);
+  }
+
+  async saveThemeDB(theme: string): Promise<void> {
+    const familyId = this.familyId();
+    try {
+      await this.famdata.ClientUpdateData('Family', [{ sql: 'UPDATE Family SET theme = ?, isSync = 0 WHERE familyId = ?', values: [theme, familyId] }]);
+    } catch {
+      // The theme stays applied; the page keeps the old choice.
+      this.selectedTheme = this.family?.['theme'] ?? '';
+      return;
+    }
+    await this.famdata.reloadFamilyData(familyId);
+    this.famService.family['theme'] = theme;
+    this.selectedTheme = theme;
+  }
+
+  async editName(name: string): Promise<void> {
+    const stored = String(name ?? '');
+    const alert = await this.alerts.create({
+      header: this.translate.instant('SETTINGS.CHANGENAME'),
+      subHeader: '',
+      inputs: [{ name: 'name', placeholder: '', value: stored.trim() }],
+      buttons: [
+        { text: this.translate.instant('SETTINGS.CANCEL'), role: 'cancel' },
+        {
+          text: this.translate.instant('SETTINGS.UPDATE'),
+          handler: (values: { name?: string }) => {
+            const entered = String(values?.name ?? '');
+            if (entered !== stored) void this.saveFamilyNameDB(entered);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async saveFamilyNameDB(name: string): Promise<void> {
+    const familyId = this.familyId();
+    try {
+      await this.famdata.ClientUpdateData('Family', [{ sql: 'UPDATE Family SET name = ?, isSync = 0 WHERE familyId = ?', values: [name, familyId] }]);
+    } catch {
+      return;
+    }
+    await this.famdata.reloadFamilyData(familyId);
+    this.famService.family['name'] = name;
+  }
+
+  editPerson(row: Person | null): void {
+    void this.nav.navigateForward('settings/personadd', { state: { personData: row ? { ...row } : null } });
+  }
+
+  personImage(row: Person): string {
+    return this.famService.getPersonImage(row.personId) + '&nocache' + this.randomCacheNo;
+  }
+
+  personBorder(row: Person): Record<string, string> {
+    return this.shared.getPersonBorder(row);
+  }
+
+  fullName(row: Person): string {
+    return [row.firstname, row.middleName, row.lastName].map((part) => part ?? '').join(' ');
+  }
+
+  async activePerson(row: Person): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Login for ' + row.firstname + ' ' + row.lastName,
+      subHeader: 'This person has an active login account.\nUse email to login: \n' + row.email,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  async invitePerson(row: Person): Promise<void> {
+    const hasEmail = !!row.email;
+    const message = hasEmail ? 'The user will use this email as login: ' + row.email : 'You must first add an email to the person.';
+    const alert = await this.alerts.create({
+      header: 'Activate login account',
+      subHeader: 'Do you want to invite person to login?\n' + message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: hasEmail ? 'Send invitation' : 'Await email', handler: () => void (hasEmail && this.sendInvitation(row)) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async sendInvitation(row: Person): Promise<void> {
+    try {
+      await this.auth.inviteUser({ personId: row.personId, email: row.email });
+    } catch {
+      console.log('Errors during inviation link');
+      return;
+    }
+    window.alert('An email were sent with instructions for accessing the account.');
+  }
+
+  setFirstDayWeek(day: number): void {
+    this.shared.saveConfig('firstdayofweek', String(day));
+    this.selectedDay = day;
+  }
+
+  setHoursByDay(hour: number): void {
+    this.shared.saveConfig('starthourbyday', String(hour));
+    this.selectedHour = hour;
+  }
+
+  setClockTime(clock: number): void {
+    console.log('Clock time set: ', clock);
+    this.shared.saveConfig('clockdisplaytime', String(clock));
+    this.clockdisptime = clock;
+  }
+
+  getSelectedHour(hour: number): string {
+    return String(hour).padStart(2, '0');
+  }
+
+  gotoCalendarExt(): void {
+    void this.nav.navigateForward('settings/calexternal');
+  }
+
+  gotoDashboardSettings(): void {
+    void this.nav.navigateForward('settings/dashboard');
+  }
+
+  showPrivacy(): void {
+    void this.browser.open(environment.PRIVACY_URL);
+  }
+
+  showTerms(): void {
+    void this.browser.open(environment.TERMS_URL);
+  }
+
+  private takeCalendarOptions(): void {
+    this.selectedDay = this.famService.configStartofweek;
+    this.clockdisptime = this.famService.configClockdisptime;
+    this.selectedHour = this.famService.configStarthourday;
+  }
+
+  private familyId(): string {
+    return String(this.famService.family?.['familyId'] ?? '');
+  }
+}

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { AppChrome } from '../app-chrome';
 import { Connectivity } from '../connectivity';
-import { PushClient, PushClientOptions } from '../push-client';
+import { PushClient, PushClientOptions, PushIds } from '../push-client';
 
 /** Records what start-up asked of the splash screen and status bar. */
 export class FakeAppChrome extends AppChrome {
@@ -31,8 +31,13 @@ export class FakeConnectivity extends Connectivity {
 /** Delivers push messages on demand. */
 export class FakePushClient extends PushClient {
   options?: PushClientOptions;
+  /** What the push service gives this installation; null for none. */
+  ids: PushIds | null = null;
   async start(options: PushClientOptions): Promise<void> {
     this.options = options;
+  }
+  async getIds(): Promise<PushIds | null> {
+    return this.ids;
   }
   receive(payload: Record<string, unknown>): void {
     this.options?.onReceived(payload);

@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonReorder,
+  IonReorderGroup,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ReorderEndCustomEvent,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, apps, calendar, cart, flag, images, list, people, pizza, reorderThree, restaurant, star } from 'ionicons/icons';
+import { FamilySharedDataService } from '../../core/family-shared-data.service';
+import { FamilyService } from '../../core/family.service';
+import { DASHBOARD_CONFIG, DEFAULT_LAYOUT, LayoutItem, layoutText, moveItem, parseLayout, validateList } from './dashboard-layout';
+
+/** The family's order of the home page's cards, set by dragging the areas into place. */
+@Component({
+  selector: 'app-dashboard',
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, IonSpinner, IonTitle, IonToolbar],
+  templateUrl: './dashboard.page.html',
+})
+export class DashboardPage {
+  private readonly famService = inject(FamilyService);
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly nav = inject(NavController);
+
+  readonly orginalItems = DEFAULT_LAYOUT;
+  items: LayoutItem[] = DEFAULT_LAYOUT.map((item) => ({ ...item }));
+  showspinner = false;
+
+  constructor() {
+    addIcons({ add, apps, calendar, cart, flag, images, list, people, pizza, reorder: reorderThree, restaurant, star });
+    // A stored value that cannot be read leaves the default order, which a save then puts in its place.
+    const stored = parseLayout(this.famService.getConfigValue(DASHBOARD_CONFIG));
+    if (stored) this.items = this.validateList(stored);
+  }
+
+  doReorder(event: ReorderEndCustomEvent): void {
+    event.detail.complete();
+    this.items = moveItem(this.items, event.detail.from, event.detail.to);
+  }
+
+  save(): void {
+    this.showspinner = true;
+    this.shared.saveConfig(DASHBOARD_CONFIG, layoutText(this.items));
+    void this.nav.back();
+  }
+
+  validateList(items: LayoutItem[]): LayoutItem[] {
+    return validateList(items);
+  }
+}

@@ -1,0 +1,90 @@
+import { Component, inject, Input } from '@angular/core';
+import { IonBadge, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon, NavController } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, thumbsUp } from 'ionicons/icons';
+import { FamilyService } from '../../core/family.service';
+import { RelativeDatePipe } from '../../core/relative-date.pipe';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+
+/** What each card code shows as its picture and which page a tap on it opens. */
+const TARGETS: Record<number, string> = {
+  1: '/diary',
+  2: '/meal',
+  6: '/list',
+  7: '/calendar',
+  8: '/recipe',
+  9: '/stars',
+  10: '/contact',
+  11: '/birthday',
+  13: '/wall',
+  14: '/shoppinglist',
+  99: '/feed-back',
+};
+
+/** One card of the home page: the area's latest entry with its picture, count and date; a tap opens the area. */
+@Component({
+  selector: 'app-dashboardtile',
+  imports: [TranslatePipe, RelativeDatePipe, ImageFallbackDirective, IonBadge, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon],
+  templateUrl: './dashboardtile.component.html',
+  styleUrls: ['./dashboardtile.component.scss'],
+})
+export class DashboardTileComponent {
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+
+  @Input() icon = '';
+  @Input() title = '';
+  @Input() lastid: string | number | null = null;
+  @Input() noItems: number | null | undefined = null;
+  @Input() lastitem: string | null = null;
+  @Input() dateCreated: string | null = null;
+  @Input() placeholderImage = '';
+  @Input() entityType = 0;
+  @Input() token: string | null = null;
+
+  constructor() {
+    addIcons({ apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
+  }
+
+  get placeholder(): string {
+    return this.getPlaceHolder();
+  }
+
+  /** The card's picture, or its placeholder for cards without pictures and areas without entries. */
+  get image(): string {
+    return this.getImage(this.entityType, this.lastid, this.token) || this.getPlaceHolder();
+  }
+
+  getImage(entityType: number, lastid: string | number | null, token: string | null): string {
+    if (lastid === null || lastid === undefined || lastid === '') return '';
+    const id = String(lastid);
+    switch (Number(entityType)) {
+      case 1:
+        return this.famService.getLargeDiaryImage(id);
+      case 7:
+        return this.famService.getTodoImage(id);
+      case 8:
+        return this.famService.getLargeRecipeImage(id);
+      case 9:
+        return this.famService.getPersonImage(id);
+      case 10:
+        return this.famService.getContactImage(id);
+      case 11:
+        return token === 'P' ? this.famService.getPersonImage(id) : this.famService.getContactImage(id);
+      case 13:
+        return this.famService.getWallImage(id, token ?? '');
+      default:
+        return '';
+    }
+  }
+
+  getPlaceHolder(): string {
+    return 'assets/placeholder/' + this.placeholderImage + '.jpg';
+  }
+
+  gotoEntity(entityType: number): void {
+    const target = TARGETS[Number(entityType)];
+    if (target) void this.nav.navigateForward(target);
+  }
+}

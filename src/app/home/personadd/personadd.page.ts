@@ -1,0 +1,239 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, trash } from 'ionicons/icons';
+import { ColorPickerDirective } from 'ngx-color-picker';
+import { dayFieldText, storedDay } from '../../core/dates';
+import { FamilyDataService } from '../../core/family-data.service';
+import { FamilyService } from '../../core/family.service';
+import { newGuid } from '../../core/guid';
+import { navigationState } from '../../core/navigation-state';
+import { Person } from '../../core/records';
+import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
+import { familyPictureUploadAddress } from '../family-pictures';
+import { isFamilyAdmin } from '../settings/settings-access.guard';
+
+export const MEMBER_TYPES = [
+  { name: 'Father', value: 1 },
+  { name: 'Mother', value: 2 },
+  { name: 'Child', value: 3 },
+  { name: 'Granmother', value: 4 },
+  { name: 'Granfather', value: 5 },
+  { name: 'Animal', value: 6 },
+];
+
+export const ACCESS_LEVELS = [
+  { name: 'Normal', value: 1 },
+  { name: 'Admin', value: 2 },
+];
+
+const NEW_COLOR = '#00a2ff';
+const FALLBACK_COLOR = '#398bc7';
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+/**
+ * Adds, changes or deletes one family member. Any member may open it from the birthday screens; only the
+ * family's administrators see and set the access level or delete a member.
+ */
+@Component({
+  selector: 'app-personadd',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    ColorPickerDirective,
+    ImagePickerComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonDatetime,
+    IonDatetimeButton,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './personadd.page.html',
+  styleUrls: ['./personadd.page.scss'],
+})
+export class PersonaddPage implements OnInit {
+  private readonly famService = inject(FamilyService);
+  private readonly famdata = inject(FamilyDataService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+
+  private readonly given = navigationState()['personData'] as { personId?: unknown } | null | undefined;
+  person: Person = this.newMember();
+  mode: 0 | 2 = 2;
+  personImage = this.famService.placeholders.profile;
+  directFile = '';
+  newImageSet = false;
+  showspinner = false;
+  /** The stored e-mail of a member with a login, which is that login's name. */
+  private loginEmail?: string;
+
+  readonly memberTypes = MEMBER_TYPES;
+  readonly accessLevels = ACCESS_LEVELS;
+  readonly availableLanguages = this.famService.availableLanguages;
+  readonly fallbackColor = FALLBACK_COLOR;
+  readonly canAdminister = isFamilyAdmin(this.famService.person);
+
+  constructor() {
+    addIcons({ add, trash });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const personId = this.given && typeof this.given.personId === 'string' ? this.given.personId : null;
+    if (!personId) return;
+    let rows: Person[];
+    try {
+      rows = await this.famdata.getDataToObject({ sql: 'SELECT * FROM Person WHERE personId = ?', values: [personId] }, new Person());
+    } catch {
+      return;
+    }
+    // A member this device does not hold opens as a new member.
+    if (rows.length === 0) return;
+    this.person = rows[0];
+    this.mode = 0;
+    this.personImage = this.person.hasImage ? this.famService.getPersonImage(this.person.personId) : '';
+    if (this.person.identityId) this.loginEmail = this.person.email;
+  }
+
+  /** The birthday as the date field takes it: the picked day, or nothing. */
+  get birthdayDay(): string | undefined {
+    return dayFieldText(this.person.birthday) || undefined;
+  }
+
+  setBirthday(value: unknown): void {
+    const day = typeof value === 'string' ? value.slice(0, 10) : '';
+    this.person.birthday = day ? (storedDay(day) ?? undefined) : undefined;
+  }
+
+  setColor(color: string): void {
+    if (HEX_COLOR.test(color)) this.person.color = color;
+  }
+
+  setImage(picture: string): void {
+    this.personImage = picture;
+    this.directFile = picture;
+    this.newImageSet = true;
+    this.person.hasImage = true;
+  }
+
+  async savePerson(): Promise<void> {
+    this.showspinner = true;
+    // The server keeps a login's address as its user name; saving another one would quietly come back changed.
+    if (this.loginEmail !== undefined && this.person.email !== this.loginEmail) {
+      this.person.email = this.loginEmail;
+      this.showspinner = false;
+      window.alert(this.translate.instant('PERSON.LOGINEMAIL'));
+      return;
+    }
+    this.validatePerson();
+    try {
+      await this.famdata.ClientUpdateData('Person', [this.famdata.GetInsertDataByObject('Person', this.person, 'personId', this.mode)]);
+    } catch {
+      // Logged by the data service; the editor stays open.
+      return;
+    }
+    const personId = this.person.personId;
+    if (personId === this.famService.person?.['personId']) {
+      void this.famdata.reloadPersonData(personId);
+      // The run follows the change too (name, language, access), not only the next start.
+      Object.assign(this.famService.person, JSON.parse(JSON.stringify(this.person)));
+    }
+    if (this.newImageSet) {
+      try {
+        await this.saveImageAzure();
+      } catch {
+        return;
+      }
+    }
+    this.closeModal();
+  }
+
+  validatePerson(): void {
+    if (this.person.access === undefined || this.person.access === null) this.person.access = 0;
+    if (!this.person.locale) this.person.locale = 'en-GB';
+    if (this.person.firstname === undefined || this.person.firstname === null) this.person.firstname = 'Firstname';
+    this.person.birthday = this.person.birthday ? secondsUtcText(this.person.birthday) : undefined;
+  }
+
+  /** Starts the picture's upload and completes once it has started; fails when the family's tokens are missing. */
+  async saveImageAzure(): Promise<void> {
+    const familyId = String(this.famService.family?.['familyId'] ?? '');
+    const tokens = await this.famdata.getStorageTokens(familyId);
+    const address = familyPictureUploadAddress(familyId, 'Person' + this.person.personId, tokens.writeToken);
+    this.famService.saveImageAzure(this.directFile, address, true).then(() => console.log('Person image saved to Azure'), () => undefined);
+  }
+
+  async deletePerson(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Delete person?',
+      message: 'Are you sure you want to delete, ' + this.person.firstname + ' ?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            const statement = { sql: 'UPDATE Person SET deleted = 1, isSync = 0 WHERE personId = ?', values: [this.person.personId] };
+            void this.famdata.ClientUpdateData('Person', [statement]).catch(() => undefined);
+            this.closeModal();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  closeModal(): void {
+    void this.nav.back();
+  }
+
+  private newMember(): Person {
+    const person = new Person();
+    person.personId = newGuid();
+    person.color = NEW_COLOR;
+    person.access = 1;
+    person.locale = 'en-GB';
+    return person;
+  }
+}
+
+/** A stored date as ISO 8601 UTC text to the whole second ("2019-06-01T10:00:00Z"); text that is no date stays as it is. */
+function secondsUtcText(value: unknown): string {
+  const date = new Date(String(value));
+  return isNaN(date.getTime()) ? String(value) : date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
