@@ -1,12 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
-<<<<<<< HEAD
-import { RunningSystem, startSystem, SystemOptions } from '../../testing/local-server';
-=======
 import { environment } from '../../src/environments/environment';
-import { RunningSystem, startSystem } from '../../testing/local-server';
->>>>>>> main
+import { RunningSystem, startSystem, SystemOptions } from '../../testing/local-server';
 
 /** Chromium from the setting CHROMIUM_PATH, else the one on PATH (Debian's package installs /usr/bin/chromium). */
 export function chromiumPath(): string {
