@@ -30,7 +30,7 @@ describe('the address book of the journeys\' build', () => {
   beforeEach(async () => {
     member = await signUp(env.system.api);
     context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
-    const born = new Date(1985, new Date().getMonth(), new Date().getDate() + 3, 12);
+    const born = new Date(1985, new Date().getMonth(), new Date().getDate() + 1, 12);
     await context.addInitScript((entries) => ((window as { hestivaAddressBook?: unknown }).hestivaAddressBook = entries), addressBook(born.toISOString()));
     ({ page } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);
@@ -64,6 +64,13 @@ describe('the address book of the journeys\' build', () => {
     await openFromMenu(page, 'Birthdays', 'app-birthday');
     await vi.waitFor(async () => expect((await birthdayRows(page)).map((r) => r.name)).toEqual(['Tom Wood']));
     expect(await shown(page, 'app-birthday').locator('.next .name').allTextContents()).toEqual([expect.stringContaining('Tom Wood')]);
+
+    // Nor on the home page: tomorrow's agenda and the birthday card have Tom's birthday alone.
+    await openFromMenu(page, 'Family dashboard', 'app-home');
+    await page.locator('app-home app-todo .birthday-card', { hasText: 'Tom Wood' }).waitFor();
+    expect(await page.locator('app-home app-todo .birthday-card').allTextContents()).toEqual([expect.stringContaining('Tom Wood')]);
+    const tile = page.locator('app-home app-dashboardtile').filter({ has: page.locator('.tile-title span', { hasText: /^Birthdays$/ }) });
+    await tile.locator('.tile-last', { hasText: /^Tom \d+ years$/ }).waitFor();
 
     await openFromMenu(page, 'Contacts', 'app-contact');
     await vi.waitFor(async () => expect(await contactGroups(page)).toEqual([['E', ['Eva de Vries']], ['T', ['Tom Wood']]]));

@@ -85,8 +85,25 @@ describe('the contact book and the birthdays', () => {
     });
     await shown(page, 'app-birthday').locator('.next .name', { hasText: 'Åsa' }).waitFor();
 
-    // From the birthday list to the contact's card and its editor: a change reaches the server.
-    await shown(page, 'app-birthday').locator('.birthday').first().click();
+    // The home page: tomorrow's row of the agenda and the birthday card; the agenda's birthday opens the
+    // birthday card with the age, whose edit button leads to the contact's card.
+    await openFromMenu(page, 'Family dashboard', 'app-home');
+    const tomorrowRow = page
+      .locator('app-home app-todo ion-row.day')
+      .filter({ has: page.locator('.day-number', { hasText: new RegExp(`^${d}$`) }) });
+    const agendaBirthday = tomorrowRow.locator('.birthday-card', { hasText: 'Åsa "Ace" 100%_ de Vries 🎂' });
+    await agendaBirthday.waitFor();
+    expect((await agendaBirthday.textContent())?.replace(/\s+/g, ' ')).toContain(`, ${age} years`);
+    const tile = page.locator('app-home app-dashboardtile').filter({ has: page.locator('.tile-title span', { hasText: /^Birthdays$/ }) });
+    await tile.locator('.tile-last', { hasText: `Åsa "Ace" 100%_ ${age} years` }).waitFor();
+    await agendaBirthday.click();
+    const greeting = shown(page, 'app-showbday');
+    await greeting.locator('.name', { hasText: 'Åsa "Ace" 100%_ de Vries 🎂' }).waitFor();
+    expect((await greeting.locator('.born').textContent())?.trim()).toBe(medium);
+    expect((await greeting.locator('.age').textContent())?.replace(/\s+/g, ' ').trim()).toBe(`${age} years`);
+
+    // From the birthday card to the contact's card and its editor: a change reaches the server.
+    await greeting.locator('ion-button.edit').click();
     await shown(page, 'app-showcontact').locator('ion-button.edit').click();
     await shown(page, 'app-contactadd').locator('ion-title', { hasText: 'Change contact' }).waitFor();
     await vi.waitFor(async () =>
@@ -104,8 +121,7 @@ describe('the contact book and the birthdays', () => {
     await alert.locator('button', { hasText: 'Yes' }).click();
     await shown(page, 'app-contact').locator('.nothing').waitFor();
     await vi.waitFor(async () => expect(await serverContacts(env.system.api, member)).toEqual([]));
-    // Pictures that are not stored answer 404, which the browser reports; nothing else may fail.
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('has no address book in the browser build: the find fails, the overlay closes, nothing is listed', async () => {
