@@ -322,7 +322,7 @@ beforeAll(async () => {
   build(resolve(REPO, 'bench/blank'));
   [app, blank] = await Promise.all([
     startSystem(),
-    startSystem({ env: { APP_DIR: resolve(REPO, 'dist/blank/browser') }, blob: false }),
+    startSystem({ app: 'blank', blob: false }),
   ]);
   browser = await launchBrowser();
   member = await signUp(app.api);

@@ -18,15 +18,25 @@ export interface RunningSystem {
   stop(): Promise<void>;
 }
 
+export interface SystemOptions {
+  port?: number;
+  blobPort?: number;
+  appOrigins?: string;
+  /** Server settings that are added or replaced. */
+  env?: Record<string, string>;
+  /** The built app to serve, under `dist/`: `hestiva` (the default) or `hestiva-journeys`, the journeys' build. */
+  app?: string;
+  /** False starts no blob emulator. */
+  blob?: boolean;
+}
+
 /**
  * Starts the local family server with its blob emulator on loopback, with a fresh data folder, accounts that
- * are active at once and feeds allowed from 127.0.0.1; `env` adds or replaces server settings (`APP_DIR` serves
- * another built page), and `blob: false` starts no blob emulator. Resolves once the server prints its ready line.
+ * are active at once and feeds allowed from 127.0.0.1; `env` adds or replaces server settings. Resolves once
+ * the server prints its ready line.
  * Needs `npm --prefix server run build` to have run.
  */
-export async function startSystem(
-  options: { port?: number; blobPort?: number; appOrigins?: string; env?: Record<string, string>; blob?: boolean } = {},
-): Promise<RunningSystem> {
+export async function startSystem(options: SystemOptions = {}): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hestiva-system-'));
   let running = await spawnServer(dataDir, options);
   let halted = false;
@@ -54,7 +64,7 @@ export async function startSystem(
 
 async function spawnServer(
   dataDir: string,
-  options: { port?: number; blobPort?: number; appOrigins?: string; env?: Record<string, string>; blob?: boolean },
+  options: SystemOptions,
 ): Promise<{ child: ChildProcess; ready: { url: string; api: string; blob: string } }> {
   const blob = options.blob ?? true;
   const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), ...(blob ? ['--blob'] : [])], {
@@ -65,7 +75,7 @@ async function spawnServer(
       BLOB_PORT: String(options.blobPort ?? 0),
       DATA_DIR: dataDir,
       AUTO_ACTIVATE: '1',
-      APP_DIR: join(REPO, 'dist', 'hestiva', 'browser'),
+      APP_DIR: join(REPO, 'dist', options.app ?? 'hestiva', 'browser'),
       ICAL_ALLOW_HOSTS: '127.0.0.1',
       ...(options.appOrigins ? { APP_ORIGINS: options.appOrigins } : {}),
       ...(blob ? {} : { BLOB_SETUP: '0' }),
