@@ -80,6 +80,22 @@ describe('recipes and the meal plan', () => {
     });
   });
 
+  it("shows the meal on its day in the home page's agenda and in the cook's week plan", async () => {
+    await openFromMenu(page, 'Family dashboard', 'app-home');
+    // Today and the next two days; the meal is planned for tomorrow.
+    const agendaDays = page.locator('app-home app-todo ion-row.day');
+    await agendaDays.nth(1).locator('.meal-card', { hasText: 'Pancakes' }).waitFor();
+    expect(await agendaDays.count()).toBe(3);
+    expect(await page.locator('app-home app-todo .meal-card').count()).toBe(1);
+
+    await page.locator('app-home .member-strip img[alt="Maja"]').click();
+    const slide = page.locator('app-weekplan .member-slide', { hasText: 'Maja Lind' });
+    await slide.locator('ion-row.day').nth(1).locator('.meal-card', { hasText: 'Pancakes' }).waitFor();
+    expect(await slide.locator('.meal-card').count()).toBe(1);
+    await slide.locator('.meal-card', { hasText: 'Pancakes' }).click();
+    await page.locator('app-mealshow .recipe-name', { hasText: 'Pancakes' }).waitFor();
+  });
+
   it('takes one like and one comment on the meal to the server', async () => {
     await openFromMenu(page, 'Meal plan', 'app-meal');
     await page.locator('app-meal .meal-card', { hasText: 'Pancakes' }).click();
