@@ -4,7 +4,7 @@ import { AddressInfo } from 'node:net';
 import { Page } from 'playwright-core';
 import { openPage, useSystem } from './support/browser';
 import { openFromMenu, openSignedIn, serverRows, signUp } from './support/family';
-import { addMemberWithLogin, familyOf, serveMapServices, uploadRows } from './support/home';
+import { addMemberWithLogin, familyOf, homeCard, serveMapServices, uploadRows } from './support/home';
 
 const WIDE = { width: 1280, height: 800 };
 // The app's service worker would fetch the map services itself, out of the test's reach.
@@ -31,10 +31,6 @@ const CARDS: [string, string][] = [
   ['Birthdays', 'app-birthday'],
   ['Feedback', 'app-feed-back'],
 ];
-
-function card(page: Page, title: string) {
-  return page.locator('app-home app-dashboardtile').filter({ has: page.locator('.tile-title span', { hasText: new RegExp(`^${title}$`) }) });
-}
 
 /** Leaves the home page for the activity list and comes back, which is an entry like any other. */
 async function enterHomeAgain(page: Page): Promise<void> {
@@ -98,14 +94,14 @@ describe('the home area', () => {
     await openSignedIn(page, env.system.url, env.system.api, member);
     await page.locator('app-home app-todo .entry-card', { hasText: 'Dentist' }).waitFor();
     await page.locator('app-home app-todo .birthday-card', { hasText: 'Maja' }).waitFor();
-    await card(page, 'Feedback').waitFor();
+    await homeCard(page, 'Feedback').waitFor();
     expect(await page.locator('app-home app-dashboardtile').count()).toBe(11);
 
     for (const [title, area] of CARDS) {
-      await card(page, title).click();
+      await homeCard(page, title).click();
       await page.locator(area).waitFor();
       await openFromMenu(page, 'Family dashboard');
-      await card(page, title).waitFor();
+      await homeCard(page, title).waitFor();
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -154,7 +150,7 @@ describe('the home area', () => {
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, member);
-    await card(page, 'Lists').filter({ hasText: 'Camping' }).waitFor();
+    await homeCard(page, 'Lists').filter({ hasText: 'Camping' }).waitFor();
     await page.locator('app-home ion-button.activity').click();
     const row = page.locator('app-notification ion-item.activity', { hasText: 'Ola created a new list' });
     await row.waitFor();

@@ -1,13 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 import { freshAddress, login, Member, serverRows } from './family';
 
 /** Test support for the home area's screens. */
 
 // One 1x1 PNG pixel: enough for the map to lay out its tiles.
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** The home page's card of an area, by its title. */
+export function homeCard(page: Page, title: string): Locator {
+  return page.locator('app-home app-dashboardtile').filter({ has: page.locator('.tile-title span', { hasText: new RegExp(`^${title}$`) }) });
+}
 
 export interface MapServices {
   /** The tile and address requests that reached the loopback server, as paths with their queries. */
