@@ -1,7 +1,7 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { forwardBlobStore, Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
 import {
   addByName,
   chooseAction,
@@ -26,8 +26,7 @@ describe('to-do and shopping lists', () => {
 
   beforeEach(async () => {
     member = await signUp(env.system.api);
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
-    await forwardBlobStore(context, env.system.blob);
+    context = await env.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
     await recordHandovers(context);
     ({ page, errors } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);

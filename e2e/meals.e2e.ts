@@ -1,7 +1,7 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { forwardBlobStore, Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
 import { answerAlert, entryNames, openFromMenu, PICTURE, unexpected } from './support/lists';
 
 describe('recipes and the meal plan', () => {
@@ -13,8 +13,7 @@ describe('recipes and the meal plan', () => {
 
   beforeAll(async () => {
     member = await signUp(env.system.api);
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
-    await forwardBlobStore(context, env.system.blob);
+    context = await env.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
     ({ page, errors } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);
   });

@@ -1,15 +1,14 @@
 import { openPage, useSystem } from './support/browser';
 import { openSignedIn, serverRows, signUp } from './support/family';
 import { homeCard } from './support/home';
-import { answerAlert, choosePicture, openFromMenu, openWithState, PICTURE, pictureLoaded, routeBlobStore } from './support/social';
+import { answerAlert, choosePicture, openFromMenu, openWithState, PICTURE, pictureLoaded } from './support/social';
 
 describe('the memories', () => {
   const env = useSystem();
 
   it("a memory with a picture in a new album shows in the list, on its own and on the home page's memories card; its like and comment reach the server once", async () => {
     const member = await signUp(env.system.api);
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await routeBlobStore(context, env.system.blob);
+    const context = await env.newContext({ viewport: { width: 1280, height: 900 } });
     const { page } = await openPage(context);
     const notPictures: string[] = [];
     page.on('console', (message) => message.text().includes('not a picture') && notPictures.push(message.text()));

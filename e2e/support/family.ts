@@ -1,6 +1,5 @@
 import initSqlJs from 'sql.js';
 import { BrowserContext, Page } from 'playwright-core';
-import { environment } from '../../src/environments/environment';
 import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 
 /** Test support that works the way a family's devices would, from outside the app. */
@@ -188,18 +187,6 @@ export async function uploadRows(api: string, member: Member, table: string, row
     }),
   });
   if (!answer.ok) throw new Error(`upload of ${table} refused: ${answer.status} ${await answer.text()}`);
-}
-
-/**
- * The built app addresses the blob store at its configured address; each journey's system runs its own blob
- * store on a port of its own. The context's requests to the configured address go to the system's store.
- */
-export async function forwardBlobStore(context: BrowserContext, blob: string): Promise<void> {
-  const configured = environment.BLOB_BASE_URL;
-  await context.route(configured + '**', async (route) => {
-    const url = blob + route.request().url().slice(configured.length);
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
 }
 
 /** Opens an area from the side menu (the menu stands beside the page on a wide window). */

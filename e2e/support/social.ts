@@ -1,22 +1,11 @@
 import { resolve } from 'node:path';
-import { BrowserContext, Page } from 'playwright-core';
-import { environment } from '../../src/environments/environment';
+import { Page } from 'playwright-core';
 import { login, Member, serverRows } from './family';
 
 /** Test support for the stars, memories and walls screens, driven as a member would drive them. */
 
 /** A small picture of the app's own, for the picture pickers. */
 export const PICTURE = resolve('src/assets/stars/starYellowsmall.png');
-
-/**
- * Points the app's blob store address (a fixed setting of the build) at the blob store of this file's system,
- * which runs on a port of its own.
- */
-export async function routeBlobStore(context: BrowserContext, blob: string): Promise<void> {
-  const built = environment.BLOB_BASE_URL;
-  if (built === blob) return;
-  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
-}
 
 export { openFromMenu } from './family';
 
