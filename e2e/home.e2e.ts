@@ -3,8 +3,8 @@ import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Page } from 'playwright-core';
 import { openPage, useSystem } from './support/browser';
-import { openFromMenu, openSignedIn, serverRows, signUp } from './support/family';
-import { addMemberWithLogin, familyOf, homeCard, serveMapServices, uploadRows } from './support/home';
+import { openFromMenu, openSignedIn, serverRows, signUp, uploadRows } from './support/family';
+import { addMemberWithLogin, familyOf, homeCard, serveMapServices } from './support/home';
 
 const WIDE = { width: 1280, height: 800 };
 // The app's service worker would fetch the map services itself, out of the test's reach.
@@ -82,12 +82,12 @@ describe('the home area', () => {
 
   it('shows today\'s entries and birthdays in the agenda, and each card opens its area', async () => {
     const member = await signUp(env.system.api, { firstName: 'Maja' });
-    const { familyId, personId, token } = await familyOf(env.system.api, member);
-    await uploadRows(env.system.api, token, 'Todo', [
+    const { familyId, personId } = await familyOf(env.system.api, member);
+    await uploadRows(env.system.api, member, 'Todo', [
       { todoId: randomUUID(), familyId, personId, name: 'Dentist', startDate: todayAt(10), endDate: todayAt(11), repeating: 0, deleted: 0, attendee: personId },
     ]);
     const born = new Date(Date.UTC(2015, new Date().getMonth(), new Date().getDate(), 12)).toISOString();
-    await uploadRows(env.system.api, token, 'Person', [{ personId, familyId, birthday: born }]);
+    await uploadRows(env.system.api, member, 'Person', [{ personId, familyId, birthday: born }]);
 
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page, errors } = await openPage(context);
@@ -109,7 +109,7 @@ describe('the home area', () => {
 
   it('shows the events of a subscription in the agenda once the refresh has run', async () => {
     const member = await signUp(env.system.api);
-    const { familyId, personId, token } = await familyOf(env.system.api, member);
+    const { familyId, personId } = await familyOf(env.system.api, member);
     const day = new Date();
     const stamp = (hour: number) => `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}T${hour}0000`;
     let fetched = 0;
@@ -121,7 +121,7 @@ describe('the home area', () => {
     });
     await new Promise<void>((done) => feeds.listen(0, '127.0.0.1', done));
     const url = `http://127.0.0.1:${(feeds.address() as AddressInfo).port}/school.ics`;
-    await uploadRows(env.system.api, token, 'CalendarExt', [{ calendarExtId: randomUUID(), familyId, personId, url, name: 'School', deleted: 0 }]);
+    await uploadRows(env.system.api, member, 'CalendarExt', [{ calendarExtId: randomUUID(), familyId, personId, url, name: 'School', deleted: 0 }]);
 
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page } = await openPage(context);
@@ -143,9 +143,9 @@ describe('the home area', () => {
   it('lists the activity the server wrote for another member\'s new list, and opens that list', async () => {
     const member = await signUp(env.system.api);
     const kid = await addMemberWithLogin(env.system.api, member, 'Ola', 1);
-    const { familyId, token } = await familyOf(env.system.api, kid);
+    const { familyId } = await familyOf(env.system.api, kid);
     const listCategoryId = randomUUID();
-    await uploadRows(env.system.api, token, 'ListCategory', [{ listCategoryId, familyId, name: 'Camping', personId: kid.personId, deleted: 0 }]);
+    await uploadRows(env.system.api, kid, 'ListCategory', [{ listCategoryId, familyId, name: 'Camping', personId: kid.personId, deleted: 0 }]);
 
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page } = await openPage(context);

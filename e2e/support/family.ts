@@ -167,8 +167,8 @@ export async function serverRows(api: string, member: Member, table: string): Pr
   return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
 }
 
-/** Rows written by another device of the family: one upload of a table through the sync API, as new rows. */
-export async function uploadRows(api: string, member: Member, table: string, rows: Record<string, string | number | null>[]): Promise<void> {
+/** Rows written by another device of the family: one upload of a table through the sync API; a known key changes that row. */
+export async function uploadRows(api: string, member: Member, table: string, rows: Record<string, unknown>[]): Promise<void> {
   const { accessToken } = await login(api, member);
   const answer = await fetch(api + 'DataSync/UpdateChanges', {
     method: 'POST',

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { Page } from 'playwright-core';
-import { login, Member, serverRows } from './family';
+import { login, Member, serverRows, uploadRows } from './family';
 
 /** Test support for the stars, memories and walls screens, driven as a member would drive them. */
 
@@ -19,19 +19,12 @@ export async function ownPerson(api: string, member: Member): Promise<Record<str
 export async function addFamilyMembers(api: string, member: Member, people: { firstname: string; memberType: number }[]): Promise<string[]> {
   const familyId = String((await ownPerson(api, member))['familyId']);
   const ids = people.map(() => crypto.randomUUID());
-  const { accessToken } = await login(api, member);
-  const rows = people.map((p, i) => ({
-    Mode: 2,
-    Cols: Object.entries({ personId: ids[i], familyId, firstname: p.firstname, lastName: 'Lind', memberType: p.memberType, access: 1, deleted: 0 }).map(
-      ([ColumnName, Value]) => ({ ColumnName, Value, isS: typeof Value !== 'number' }),
-    ),
-  }));
-  const answer = await fetch(api + 'DataSync/UpdateChanges', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
-    body: JSON.stringify({ Tables: [{ TableName: 'Person', LastUtcSyncDate: '1970-01-01T00:00:00.000Z', Rows: rows }] }),
-  });
-  if (!answer.ok) throw new Error('members refused: ' + (await answer.text()));
+  await uploadRows(
+    api,
+    member,
+    'Person',
+    people.map((p, i) => ({ personId: ids[i], familyId, firstname: p.firstname, lastName: 'Lind', memberType: p.memberType, access: 1, deleted: 0 })),
+  );
   return ids;
 }
 
