@@ -167,6 +167,12 @@ export async function serverRows(api: string, member: Member, table: string): Pr
   return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
 }
 
+/** The member's own `Person` row as the server holds it. */
+export async function ownPerson(api: string, member: Member): Promise<Record<string, unknown>> {
+  const rows = await serverRows(api, member, 'Person');
+  return rows.find((r) => String(r['email']).toLowerCase() === member.userName.toLowerCase())!;
+}
+
 /** Rows written by another device of the family: one upload of a table through the sync API; a known key changes that row. */
 export async function uploadRows(api: string, member: Member, table: string, rows: Record<string, unknown>[]): Promise<void> {
   const { accessToken } = await login(api, member);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Locator, Page } from 'playwright-core';
-import { freshAddress, login, Member, serverRows, uploadRows } from './family';
+import { freshAddress, login, Member, ownPerson, uploadRows } from './family';
 
 /** Test support for the home area's screens. */
 
@@ -69,7 +69,7 @@ export async function acceptInvitation(api: string, address: string, password: s
 /** The family of a member who signed up, and that member's own person, as the server holds them. */
 export async function familyOf(api: string, member: Member): Promise<{ familyId: string; personId: string; token: string }> {
   const { accessToken } = await login(api, member);
-  const [person] = (await serverRows(api, member, 'Person')).filter((p) => String(p['email']).toLowerCase() === member.userName.toLowerCase());
+  const person = await ownPerson(api, member);
   return { familyId: String(person['familyId']), personId: String(person['personId']), token: accessToken };
 }
 

@@ -1,19 +1,13 @@
 import { resolve } from 'node:path';
 import { Page } from 'playwright-core';
-import { login, Member, serverRows, uploadRows } from './family';
+import { login, Member, ownPerson, uploadRows } from './family';
 
 /** Test support for the stars, memories and walls screens, driven as a member would drive them. */
 
 /** A small picture of the app's own, for the picture pickers. */
 export const PICTURE = resolve('src/assets/stars/starYellowsmall.png');
 
-export { openFromMenu } from './family';
-
-/** The member's own `Person` row as the server holds it. */
-export async function ownPerson(api: string, member: Member): Promise<Record<string, unknown>> {
-  const rows = await serverRows(api, member, 'Person');
-  return rows.find((r) => String(r['email']).toLowerCase() === member.userName.toLowerCase())!;
-}
+export { openFromMenu, ownPerson } from './family';
 
 /** Adds family members from another device of the family, straight over the sync API. */
 export async function addFamilyMembers(api: string, member: Member, people: { firstname: string; memberType: number }[]): Promise<string[]> {
