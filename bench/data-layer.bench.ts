@@ -1,5 +1,4 @@
 import '@angular/compiler';
-import { readFileSync } from 'node:fs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { environment } from '../src/environments/environment';
 import { AuthService, Credentials } from '../src/app/core/auth.service';
@@ -10,10 +9,9 @@ import { SqlDriver } from '../src/app/core/platform/sql-driver';
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { ColumnValue, TableChanges } from '../src/app/core/sync-protocol';
 import { startSystem } from '../testing/local-server';
-import { dataLayer, line, time, timeAsync } from './support';
+import { dataLayer, line, MODEL, openData, time, timeAsync } from './support';
 
-const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
-const todoColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
+const todoColumns: string[] = MODEL[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
 
 let SQL: SqlJsStatic;
 
@@ -73,10 +71,7 @@ describe('data layer benchmarks', () => {
     const ours = async () => {
       const store = new FakeKeyValueStore();
       const injector = dataLayer(SQL, store);
-      const data = injector.get(FamilyDataService);
-      await data.InitializeDatabase();
-      (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
-      await data.getDataModel();
+      const data = await openData(injector);
       await data.createTableByName('Todo', data.getModelTable('Todo')!.columns);
       // Peak: what the statements take at the moment they reach the database.
       let peak = 0;
@@ -168,8 +163,7 @@ describe('data layer benchmarks', () => {
       const auth = injector.get(AuthService);
       const answer = await auth.login({ userName, password: 'Secret123' });
       await auth.setAuthInfo(new Credentials(userName, answer.accessToken.token, answer.accessToken.expiresIn, answer.refreshToken));
-      (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
-      await data.InitializeDatabase();
+      await openData(injector);
       await data.initUserFamily();
       await data.reloadFamilyService();
       const familyId = injector.get(FamilyService).family['familyId'];

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { AlertController, Platform, ToastController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
 import { SqlJsStatic } from 'sql.js';
 import { AuthService } from '../src/app/core/auth.service';
 import { DataSyncService } from '../src/app/core/data-sync.service';
@@ -22,6 +23,9 @@ import { KeyValueStore } from '../src/app/core/platform/key-value-store';
 import { SqlDriver } from '../src/app/core/platform/sql-driver';
 import { SQL_JS, SqlJsSqlDriver } from '../src/app/core/platform/sqljs-sql-driver';
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
+
+/** The app's data model, from the file that app and server share. */
+export const MODEL = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 
 let root: EnvironmentInjector | undefined;
 
@@ -50,6 +54,15 @@ export function dataLayer(SQL: SqlJsStatic, store = new FakeKeyValueStore(), ext
     ...extra,
   ];
   return createEnvironmentInjector(providers, root);
+}
+
+/** The injector's data service with its database open and the data model read from the repo's file, not fetched. */
+export async function openData(injector: EnvironmentInjector): Promise<FamilyDataService> {
+  const data = injector.get(FamilyDataService);
+  (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(MODEL), o.complete()) }) };
+  await data.InitializeDatabase();
+  await data.getDataModel();
+  return data;
 }
 
 export function time(run: () => unknown): number {
