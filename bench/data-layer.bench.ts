@@ -1,7 +1,5 @@
 import '@angular/compiler';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
-import { environment } from '../src/environments/environment';
-import { AuthService, Credentials } from '../src/app/core/auth.service';
 import { FamilyDataService } from '../src/app/core/family-data.service';
 import { FamilyService } from '../src/app/core/family.service';
 import { decodeImage, encodeImage } from '../src/app/core/platform/database-image';
@@ -9,9 +7,9 @@ import { SqlDriver } from '../src/app/core/platform/sql-driver';
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { ColumnValue, TableChanges } from '../src/app/core/sync-protocol';
 import { startSystem } from '../testing/local-server';
-import { dataLayer, line, MODEL, openData, time, timeAsync } from './support';
+import { dataLayer, line, model, openData, signedInDataLayer, time, timeAsync } from './support';
 
-const todoColumns: string[] = MODEL[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
+const todoColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
 
 let SQL: SqlJsStatic;
 
@@ -150,22 +148,8 @@ describe('data layer benchmarks', () => {
   it('uploads 2,000 pending rows to the local server end to end', async () => {
     const system = await startSystem();
     try {
-      environment.API_BASE_URL = system.api;
-      const userName = `bench${Date.now()}@example.org`;
-      const signup = await fetch(system.api + 'Accounts', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ lastname: 'Bench', firstName: 'B', email: userName, password: 'Secret123', locale: 'en-GB', userName }),
-      });
-      if (!(await signup.json()).success) throw new Error('sign-up refused');
-      const injector = dataLayer(SQL);
+      const injector = await signedInDataLayer(SQL, system);
       const data = injector.get(FamilyDataService);
-      const auth = injector.get(AuthService);
-      const answer = await auth.login({ userName, password: 'Secret123' });
-      await auth.setAuthInfo(new Credentials(userName, answer.accessToken.token, answer.accessToken.expiresIn, answer.refreshToken));
-      await openData(injector);
-      await data.initUserFamily();
-      await data.reloadFamilyService();
       const familyId = injector.get(FamilyService).family['familyId'];
       const statements = Array.from({ length: 2000 }, (_, i) => ({
         sql: 'INSERT INTO Todo (todoId, familyId, name, startDate, deleted, isSync) VALUES (?, ?, ?, ?, 0, 2)',

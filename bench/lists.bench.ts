@@ -4,9 +4,9 @@ import { FamilyService } from '../src/app/core/family.service';
 import { encodeImage } from '../src/app/core/platform/database-image';
 import { List } from '../src/app/core/records';
 import { ListsService } from '../src/app/lists/lists.service';
-import { dataLayer, line, MODEL, openData, time, timeAsync } from './support';
+import { dataLayer, line, model, openData, time, timeAsync } from './support';
 
-const listColumns: string[] = MODEL[0].tables.find((t: { tableName: string }) => t.tableName === 'List').columns.map((c: { columnName: string }) => c.columnName);
+const listColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'List').columns.map((c: { columnName: string }) => c.columnName);
 
 const ITEMS = 2000;
 const LIST_ID = 'c0000000-0000-4000-8000-000000000001';

@@ -18,15 +18,23 @@ export interface RunningSystem {
   stop(): Promise<void>;
 }
 
+export interface SystemOptions {
+  port?: number;
+  blobPort?: number;
+  appOrigins?: string;
+  /** Server settings that are added or replaced. */
+  env?: Record<string, string>;
+  /** The built app to serve, under `dist/`: `hestiva` (the default) or `hestiva-journeys`, the journeys' build. */
+  app?: string;
+}
+
 /**
  * Starts the local family server with its blob emulator on loopback, with a fresh data folder, accounts that
  * are active at once and feeds allowed from 127.0.0.1; `env` adds or replaces server settings. Resolves once
  * the server prints its ready line.
  * Needs `npm --prefix server run build` to have run.
  */
-export async function startSystem(
-  options: { port?: number; blobPort?: number; appOrigins?: string; env?: Record<string, string> } = {},
-): Promise<RunningSystem> {
+export async function startSystem(options: SystemOptions = {}): Promise<RunningSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hestiva-system-'));
   let running = await spawnServer(dataDir, options);
   let halted = false;
@@ -54,7 +62,7 @@ export async function startSystem(
 
 async function spawnServer(
   dataDir: string,
-  options: { port?: number; blobPort?: number; appOrigins?: string; env?: Record<string, string> },
+  options: SystemOptions,
 ): Promise<{ child: ChildProcess; ready: { url: string; api: string; blob: string } }> {
   const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--blob'], {
     cwd: REPO,
@@ -64,7 +72,7 @@ async function spawnServer(
       BLOB_PORT: String(options.blobPort ?? 0),
       DATA_DIR: dataDir,
       AUTO_ACTIVATE: '1',
-      APP_DIR: join(REPO, 'dist', 'hestiva', 'browser'),
+      APP_DIR: join(REPO, 'dist', options.app ?? 'hestiva', 'browser'),
       ICAL_ALLOW_HOSTS: '127.0.0.1',
       ...(options.appOrigins ? { APP_ORIGINS: options.appOrigins } : {}),
       ...options.env,

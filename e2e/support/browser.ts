@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { Browser, BrowserContext, BrowserContextOptions, chromium, ConsoleMessage, Page } from 'playwright-core';
 import { environment } from '../../src/environments/environment';
-import { RunningSystem, startSystem } from '../../testing/local-server';
+import { RunningSystem, startSystem, SystemOptions } from '../../testing/local-server';
 
 /** Chromium from the setting CHROMIUM_PATH, else the one on PATH (Debian's package installs /usr/bin/chromium). */
 export function chromiumPath(): string {
@@ -58,9 +58,9 @@ export interface JourneySystem {
 
 /**
  * One local system (server, blob store, built app) and one browser, for a whole file of journeys; `env` holds
- * server settings of that file's system.
+ * server settings of that file's system, `app` the build it serves.
  */
-export function useSystem(options: { env?: Record<string, string> } = {}): JourneySystem {
+export function useSystem(options: SystemOptions = {}): JourneySystem {
   const shared = {
     newContext: async (contextOptions?: BrowserContextOptions) => {
       const context = await shared.browser.newContext(contextOptions);

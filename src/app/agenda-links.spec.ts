@@ -58,7 +58,7 @@ describe('the pages the agenda opens', () => {
     [{ type: 'c', entityId: 'c1' }, 'Carl School'],
   ])('show the birthday card of %o', async (birthday, name) => {
     const card = await open('/birthday/showbday', { birthday });
-    await vi.waitFor(() => expect(card.page.shown.name).toBe(name));
+    await vi.waitFor(() => expect(`${card.page.contact?.fn} ${card.page.contact?.ln}`.replace(/\s+/g, ' ')).toBe(name));
   });
 
   it('open the week plan of the handed member', async () => {

@@ -196,30 +196,25 @@ describe('FamilySharedDataService: birthdays', () => {
     return layer;
   }
 
-  it('lists contacts and members from today on, then the earlier ones; a row without a date first', async () => {
+  it('lists contacts and members from today on, then the earlier ones; none without a date', async () => {
     const { shared } = await fixture();
     expect(await shared.getBirthdays(new Date(), new Date(), 3, 10)).toEqual([
-      { entityId: 'c-none', contactId: 'c-none', personId: null, type: 'c', firstname: 'Nadia', lastname: 'Bakery', day: null, bthisyear: null },
       { entityId: 'p-today', contactId: null, personId: 'p-today', type: 'p', firstname: 'Tove ', lastname: 'Lind', day: '1990-05-10T12:00:00.000Z', bthisyear: '05-10' },
       { entityId: 'p-aug', contactId: null, personId: 'p-aug', type: 'p', firstname: 'Ali B', lastname: 'Lind', day: '2015-08-01T12:00:00.000Z', bthisyear: '08-01' },
       { entityId: 'c-dec', contactId: 'c-dec', personId: null, type: 'c', firstname: 'Carl', lastname: 'School', day: '1970-12-24T12:00:00.000Z', bthisyear: '12-24' },
       { entityId: 'p-jan', contactId: null, personId: 'p-jan', type: 'p', firstname: 'Jo ', lastname: 'Lind', day: '1980-01-20T12:00:00.000Z', bthisyear: '01-20' },
       { entityId: 'p-leap', contactId: null, personId: 'p-leap', type: 'p', firstname: 'Lea ', lastname: 'Lind', day: '2012-02-29T12:00:00.000Z', bthisyear: '02-29' },
     ]);
-    expect((await shared.getBirthdays(null, null, null, 3)).map((r) => r.entityId)).toEqual(['c-none', 'p-today', 'p-aug']);
+    expect((await shared.getBirthdays(null, null, null, 3)).map((r) => r.entityId)).toEqual(['p-today', 'p-aug', 'c-dec']);
   });
 
   it('gives the first row of that order as the next birthday, with its own column names', async () => {
     const { shared, data } = await fixture();
     expect(await shared.getNextBirthday()).toEqual({
-      srt: 0, entityId: 'c-none', entitytype: 'C', firstname: 'Nadia', lastname: 'Bakery', birthday: null, bthisyear: null,
-    });
-    await data.database().execute("UPDATE Contact SET deleted = 1 WHERE contactId = 'c-none'");
-    expect(await shared.getNextBirthday()).toEqual({
       srt: 1, entityId: 'p-today', entitytype: 'P', firstname: 'Tove ', lastname: 'Lind', birthday: '1990-05-10T12:00:00.000Z', bthisyear: '05-10',
     });
-    await data.database().execute('DELETE FROM Contact');
-    await data.database().execute('DELETE FROM Person');
+    await data.database().execute("UPDATE Person SET birthday = ''");
+    await data.database().execute("DELETE FROM Contact WHERE birthDay IS NOT NULL");
     expect(await shared.getNextBirthday()).toBeUndefined();
   });
 

@@ -35,18 +35,18 @@ export interface BirthdayRow extends Row {
 /**
  * Contacts and members in one list of birthdays. Each select names its date `bday`, so that the order below can
  * be written once over the union: birthdays from today's month and day on first, then those earlier in the
- * year, each by month and day; rows without a date before all others.
+ * year, each by month and day. Contacts and members without a birthday are not in it: they have no day to
+ * show, and listed first they would take the place of the next birthday.
  */
 const BIRTHDAY_UNION = `
   SELECT 0 AS srt, contactId AS entityId, contactId, NULL AS personId, name AS firstname, organization AS lastname,
          birthDay AS bday
-    FROM Contact WHERE deleted = 0
+    FROM Contact WHERE deleted = 0 AND birthDay IS NOT NULL AND birthDay <> ''
   UNION ALL
   SELECT 1 AS srt, personId AS entityId, NULL AS contactId, personId, IFNULL(firstname, '') || ' ' || IFNULL(middleName, ''),
          lastName, birthday
-    FROM Person WHERE deleted = 0 AND familyId = ?`;
-const BIRTHDAY_ORDER = `ORDER BY CASE WHEN bday IS NULL OR bday = '' THEN 0 WHEN substr(bday, 6, 5) >= ? THEN 1 ELSE 2 END,
-  substr(bday, 6, 5), srt`;
+    FROM Person WHERE deleted = 0 AND familyId = ? AND birthday IS NOT NULL AND birthday <> ''`;
+const BIRTHDAY_ORDER = `ORDER BY CASE WHEN substr(bday, 6, 5) >= ? THEN 1 ELSE 2 END, substr(bday, 6, 5), srt`;
 
 /**
  * The slices of the family's data that screens of every area share: entries with their repeats, birthdays,

@@ -1,19 +1,159 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { formatDate } from '@angular/common';
+import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, balloon } from 'ionicons/icons';
+import { parseDate } from '../../core/dates';
+import { FamilySharedDataService, NextBirthdayRow } from '../../core/family-shared-data.service';
+import { FamilyService } from '../../core/family.service';
+import { RelativeDatePipe } from '../../core/relative-date.pipe';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+import { BirthdayListRow, BirthdaysService } from '../birthdays.service';
+import { ContactsService } from '../contacts.service';
 
-/** The area's page; its screens arrive with the area's own work. */
+/** What a birthday shows beside its name: the day, the age and this year's date for the relative text. */
+export interface BirthdayView {
+  picture: string;
+  name: string;
+  valid: boolean;
+  date: string;
+  age: number;
+  thisYear: string;
+}
+
+const NO_NEXT: Pick<NextBirthdayRow, 'entityId' | 'entitytype'> = { entityId: '', entitytype: 'C' };
+
+/**
+ * The birthdays of the family's contacts and members from today on through the year, with the next one on a
+ * card at the top. It reads when it is created and again once its pull of the contact tables has completed.
+ */
 @Component({
   selector: 'app-birthday',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.BIRTHDAY' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './birthday.page.html',
+  styleUrls: ['./birthday.page.scss'],
+  imports: [
+    ImageFallbackDirective,
+    IonAvatar,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    RelativeDatePipe,
+    TranslatePipe,
+  ],
 })
-export class BirthdayPage {}
+export class BirthdayPage implements OnInit {
+  private readonly birthdayBook = inject(BirthdaysService);
+  private readonly contactBook = inject(ContactsService);
+  private readonly shared = inject(FamilySharedDataService);
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LOCALE_ID);
+  readonly placeholder = this.famService.placeholders.profile;
+
+  birthdays: BirthdayListRow[] = [];
+  views: BirthdayView[] = [];
+  nextUp: Pick<NextBirthdayRow, 'entityId' | 'entitytype'> & Partial<NextBirthdayRow> = NO_NEXT;
+  nextView?: BirthdayView;
+  anyValidBirthdays = false;
+
+  constructor() {
+    addIcons({ add, balloon });
+    void this.getNextBirthday();
+    void this.getBirthDays();
+  }
+
+  ngOnInit(): void {
+    void this.syncData();
+  }
+
+  async getBirthDays(): Promise<void> {
+    try {
+      const rows = await this.birthdayBook.getBirthDays();
+      this.birthdays = rows;
+      this.views = rows.map((row) => this.view(row.entityId, row.entitytype, row.firstname, row.lastname, row.birthday));
+      if (rows.some((row) => row.birthday)) this.anyValidBirthdays = true;
+    } catch {
+      // Logged by the data service; the page stays as it was.
+    }
+  }
+
+  async getNextBirthday(): Promise<void> {
+    try {
+      const next = await this.birthdayBook.getNextBirthday();
+      this.nextUp = next ?? NO_NEXT;
+      this.nextView = next ? this.view(next.entityId, next.entitytype, next.firstname, next.lastname, next.birthday) : undefined;
+    } catch {
+      // Logged by the shared queries; the card stays as it was.
+    }
+  }
+
+  async syncData(): Promise<void> {
+    try {
+      if (!(await this.contactBook.syncContacts())) return;
+    } catch {
+      return;
+    }
+    await Promise.all([this.getBirthDays(), this.getNextBirthday()]);
+  }
+
+  /** A contact's row opens its card, a member's row the person editor. */
+  showContact(row: BirthdayListRow): void {
+    if (row.entitytype === 'C') void this.nav.navigateForward('/contact/showcontact', { state: { contactData: row } });
+    else void this.nav.navigateForward('/settings/personadd', { state: { personData: row } });
+  }
+
+  editData(): void {
+    void this.nav.navigateForward('/contact/contactadd', { state: { contactData: null } });
+  }
+
+  getContactImage(entityId: string, entitytype: string): string {
+    return entitytype === 'P' ? this.famService.getPersonImage(entityId) : this.famService.getContactImage(entityId);
+  }
+
+  isValidDate(value: unknown): boolean {
+    return parseDate(value) !== null;
+  }
+
+  private view(entityId: string, type: string, firstname: unknown, lastname: unknown, birthday: string | null): BirthdayView {
+    const valid = this.isValidDate(birthday);
+    return {
+      picture: this.getContactImage(entityId, type),
+      name: `${firstname ?? ''} ${lastname ?? ''}`,
+      valid,
+      date: valid ? formatDate(birthday!, 'd MMMM', this.locale) : '',
+      age: valid ? this.shared.getNumberYears(birthday) : NaN,
+      thisYear: valid ? this.shared.getTheFutureBirthday(birthday!) : '',
+    };
+  }
+}

@@ -1,19 +1,126 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, cloudUpload } from 'ionicons/icons';
+import { FamilyService } from '../../core/family.service';
+import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
+import { Contact } from '../../core/records';
+import { ContactsService } from '../contacts.service';
+import { ContactGroup, groupContacts } from './contact-groups';
 
-/** The area's page; its screens arrive with the area's own work. */
+/**
+ * The family's contact book: every live contact in letter groups. It reads the local rows at once, pulls the
+ * server's changes and reads again, and reads again whenever the member comes back to it.
+ */
 @Component({
   selector: 'app-contact',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'MENU.CONTACT' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './contact.page.html',
+  styleUrls: ['./contact.page.scss'],
+  imports: [
+    ImageFallbackDirective,
+    IonAvatar,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonItemGroup,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class ContactPage {}
+export class ContactPage implements OnInit {
+  private readonly contactBook = inject(ContactsService);
+  private readonly famService = inject(FamilyService);
+  readonly placeholder = this.famService.placeholders.profile;
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LOCALE_ID);
+  private entered = false;
+
+  contacts: Contact[] = [];
+  groupedContacts: ContactGroup[] = [];
+
+  constructor() {
+    addIcons({ add, 'cloud-upload': cloudUpload });
+    void this.getContacts();
+  }
+
+  ngOnInit(): void {
+    void this.syncData();
+  }
+
+  /** Coming back from a page opened over the list: what was saved or deleted there shows. */
+  ionViewWillEnter(): void {
+    if (this.entered) void this.getContacts();
+    this.entered = true;
+  }
+
+  async getContacts(): Promise<void> {
+    let rows: Contact[];
+    try {
+      rows = await this.contactBook.getContacts();
+    } catch {
+      // Logged by the data service; the list keeps what it showed.
+      return;
+    }
+    for (const row of rows) row.imageUrl = this.famService.getContactImage(row.contactId);
+    this.contacts = rows;
+    this.groupedContacts = [];
+    this.groupContacts(rows);
+  }
+
+  groupContacts(rows: readonly Contact[]): void {
+    this.groupedContacts.push(...groupContacts(rows, this.locale));
+  }
+
+  async syncData(): Promise<void> {
+    try {
+      await this.contactBook.syncContacts();
+    } catch {
+      return;
+    }
+    await this.getContacts();
+  }
+
+  showContact(row: Contact): void {
+    void this.nav.navigateForward('/contact/showcontact', { state: { contactData: row } });
+  }
+
+  editData(row: Contact | null): void {
+    void this.nav.navigateForward('/contact/contactadd', { state: { contactData: row } });
+  }
+
+  gotoImport(): void {
+    void this.nav.navigateForward('/contact/import');
+  }
+
+}

@@ -137,7 +137,15 @@ class SqlJsDatabase implements SqlDatabase {
     try {
       statement.bind(values as SqlValue[]);
       const rows: Record<string, SqlValue>[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as Record<string, SqlValue>);
+      // The engine's getAsObject looks the column names up again for every row; once per statement is enough.
+      let names: string[] | undefined;
+      while (statement.step()) {
+        names ??= statement.getColumnNames();
+        const cells = statement.get() as SqlValue[];
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = cells[i];
+        rows.push(row);
+      }
       return { rows, rowsAffected: this.db.getRowsModified() };
     } finally {
       statement.free();

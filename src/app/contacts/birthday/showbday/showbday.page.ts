@@ -1,88 +1,86 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FamilyDataService } from '../../../core/family-data.service';
-import { FamilyService } from '../../../core/family.service';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
+import { parseDate } from '../../../core/dates';
 import { FamilySharedDataService } from '../../../core/family-shared-data.service';
-import { navigationState } from '../../../core/navigation-state';
+import { FamilyService } from '../../../core/family.service';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
+import { BirthdayPerson, BirthdaysService } from '../../birthdays.service';
+import { navigationState } from '../../../core/navigation-state';
 
-interface Shown {
-  name: string;
-  birthday: string | null;
-  picture: string;
+/** A row of the agenda's birthdays: `type` "c" for a contact, "p" for a member, and that row's id. */
+interface BirthdayState {
+  type?: unknown;
+  entityId?: unknown;
 }
 
 /**
- * The birthday card of a contact or a member, opened with the navigation state `birthday` (a row of the birthday
- * list, of which `type` and `entityId` count): "c" reads the live contact, any other type the member. Without a
- * state it shows its placeholders. The birthdays' own work gives it its full view.
+ * One birthday as a greeting card: the person's picture and name, the birth date and the age reached at the
+ * coming birthday (or today, on the day). It reads its person once, when it is created.
  */
 @Component({
   selector: 'app-showbday',
-  imports: [DatePipe, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, ImageFallbackDirective],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/birthday"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'CONTACT.BIRTHDAY' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <img class="picture" [src]="shown.picture" appImageFallback="./assets/placeholder/user.png" alt="" />
-      <ion-item>
-        <ion-label>
-          <h2>{{ shown.name }}</h2>
-          @if (shown.birthday) {
-            <p>{{ shown.birthday | date: 'longDate' }}, {{ age }}&nbsp;{{ 'CONTACT.YEARS' | translate }}</p>
-          }
-        </ion-label>
-      </ion-item>
-    </ion-content>
-  `,
-  styles: `
-    .picture {
-      display: block;
-      width: 120px;
-      height: 120px;
-      margin: 0 auto;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-  `,
+  templateUrl: './showbday.page.html',
+  styleUrls: ['./showbday.page.scss'],
+  imports: [DatePipe, ImageFallbackDirective, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, TranslatePipe],
 })
-export class ShowbdayPage implements OnInit {
-  private readonly famData = inject(FamilyDataService);
-  private readonly famService = inject(FamilyService);
+export class ShowbdayPage {
+  private readonly birthdayBook = inject(BirthdaysService);
   private readonly shared = inject(FamilySharedDataService);
+  private readonly famService = inject(FamilyService);
+  private readonly nav = inject(NavController);
+  readonly placeholder = this.famService.placeholders.profile;
 
-  readonly birthday = (navigationState()['birthday'] as Record<string, any> | null | undefined) ?? null;
-  shown: Shown = { name: '', birthday: null, picture: './assets/placeholder/user.png' };
-  age = NaN;
+  type: unknown = 'C';
+  contact?: BirthdayPerson;
+  numberYears = 1;
+  contactImage = '/assets/placeholder/user.png';
+  backgroundImage = '/assets/placeholder/happybirthdaycard.jpg';
 
-  async ngOnInit(): Promise<void> {
-    const id = this.birthday?.['entityId'];
-    if (!id) return;
-    const contact = this.birthday?.['type'] === 'c';
+  constructor() {
+    addIcons({ pencil });
+    const birthday = navigationState()['birthday'] as BirthdayState | null | undefined;
+    if (birthday && typeof birthday.entityId === 'string' && birthday.entityId !== '') void this.open(birthday.type, birthday.entityId);
+  }
+
+  get birthDate(): Date | null {
+    return parseDate(this.contact?.bd);
+  }
+
+  /** The contact's card for a contact, the person editor for a member; nothing before the person is read. */
+  EditContact(): void {
+    const shown = this.contact;
+    if (!shown) return;
+    if (this.type === 'c') void this.nav.navigateForward('/contact/showcontact', { state: { contactData: { contactId: shown.contactId } } });
+    else void this.nav.navigateForward('/settings/personadd', { state: { personData: { personId: shown.personId } } });
+  }
+
+  private async open(type: unknown, entityId: string): Promise<void> {
+    this.type = type;
+    let person: BirthdayPerson | undefined;
     try {
-      const [row] = await this.famData.getDataToNewObject(
-        contact
-          ? { sql: 'SELECT name, organization, birthDay AS birthday FROM Contact WHERE contactId = ?', values: [id] }
-          : { sql: 'SELECT firstname, middleName, lastName, birthday FROM Person WHERE personId = ?', values: [id] },
-      );
-      if (!row) return;
-      const name = contact
-        ? [row['name'], row['organization']]
-        : [[row['firstname'], row['middleName']].filter(Boolean).join(' '), row['lastName']];
-      this.shown = {
-        name: name.filter(Boolean).join(' '),
-        birthday: (row['birthday'] as string | null) ?? null,
-        picture: contact ? this.famService.getContactImage(id) : this.famService.getPersonImage(id),
-      };
-      this.age = this.shared.getNumberYears(this.shown.birthday);
+      person = await this.birthdayBook.getCardPerson(type, entityId);
     } catch {
-      // The data layer has logged it; the placeholders stay.
+      // Logged by the data service; the card keeps its placeholders.
+      return;
     }
+    if (!person) return;
+    this.contact = person;
+    const age = this.shared.getNumberYears(person.bd);
+    if (!isNaN(age)) this.numberYears = age;
+    this.contactImage =
+      type === 'c' ? this.famService.getContactImage(String(person.contactId)) : this.famService.getPersonImage(String(person.personId));
   }
 }
