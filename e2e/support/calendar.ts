@@ -140,7 +140,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       [...document.querySelectorAll('ion-toast')].map((toast) =>
-        (toast as HTMLIonToastElement).dismiss(),
+        (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
       ),
     ),
   );
