@@ -10,10 +10,12 @@ import {
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
   ɵNoopNgZone as NoopNgZone,
 } from '@angular/core';
-import { AlertController, Platform, ToastController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { SqlJsStatic } from 'sql.js';
 import { readFileSync } from 'node:fs';
+import { AlertController } from '../src/app/core/ionic/alert-controller';
+import { Platform } from '../src/app/core/ionic/services';
+import { ToastController } from '../src/app/core/ionic/toast-controller';
 import { environment } from '../src/environments/environment';
 import { AuthService, Credentials } from '../src/app/core/auth.service';
 import { DataSyncService } from '../src/app/core/data-sync.service';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
+import { provideIonic } from './core/ionic/provide';
 import { FakeKeyValueStore } from './core/platform/testing/fake-key-value-store';
 import { setUpBuiltDatabase } from './core/testing/data-layer';
 
@@ -10,7 +10,7 @@ import { setUpBuiltDatabase } from './core/testing/data-layer';
 async function open(url: string, state?: Record<string, unknown>) {
   const layer = await setUpBuiltDatabase({
     store: new FakeKeyValueStore({ username: 'maja@example.org', access_token: 'token' }),
-    providers: [provideRouter(routes), provideIonicAngular()],
+    providers: [provideRouter(routes), provideIonic()],
   });
   layer.fam.family = { familyId: 'fam' };
   const db = layer.data.database();

@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { FamilyDataService } from './core/family-data.service';
+import { NavController } from './core/ionic/services';
 import { DatabaseOwner } from './core/platform/database-owner';
 import { EventBus } from './core/platform/event-bus';
 import { FakeDatabaseOwner } from './core/platform/testing/fake-database-owner';

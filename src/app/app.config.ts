@@ -2,11 +2,11 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfC
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { DEFAULT_LANGUAGE } from './core/family.service';
+import { provideIonic } from './core/ionic/provide';
 import { providePlatform } from './core/platform/providers';
 import { TokenInterceptor } from './core/token.interceptor';
 import { provideViewLocale } from './core/view-locale';
@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ backButtonText: '' }),
+    provideIonic({ backButtonText: '' }),
     provideRouter(routes),
     // The XSRF interceptor runs first, then the token renewal.
     provideHttpClient(

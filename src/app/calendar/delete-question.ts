@@ -1,5 +1,5 @@
-import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
+import { AlertController } from '../core/ionic/alert-controller';
 
 /**
  * Asks whether to delete, headed by the delete question with the item's name beneath it; `onYes` runs when the

@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController, Platform, ToastController } from '@ionic/angular/standalone';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Platform } from './ionic/services';
 import { KeyValueStore } from './platform/key-value-store';
 import { isNativeShell } from './platform/native-shell';
 import { PictureService } from './pictures';
@@ -53,8 +53,8 @@ const TOAST_MS = 3000;
 export class FamilyService {
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  /** The toast and alert controllers load on first use: the first screen shows neither. */
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly pictures = inject(PictureService);
 
@@ -156,8 +156,8 @@ export class FamilyService {
 
   /** The error alert: the server's first description when the failure carries one, else the failure itself. */
   dispError(failure: unknown): void {
-    void this.alerts
-      .create({ header: 'Error', subHeader: errorText(failure), buttons: ['OK'] })
+    void import('./ionic/alert-controller')
+      .then(({ AlertController }) => this.injector.get(AlertController).create({ header: 'Error', subHeader: errorText(failure), buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch(() => undefined);
   }
@@ -175,7 +175,8 @@ export class FamilyService {
 
   private async showToast(message: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
+      const { ToastController } = await import('./ionic/toast-controller');
+      const toast = await this.injector.get(ToastController).create({ message, duration: TOAST_MS, position: 'bottom' });
       await toast.present();
     } catch {
       // A toast that cannot be shown is dropped; nobody waits for it.

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from './ionic/loading-controller';
 
 /**
  * A page's one loading overlay. `start` does not wait for the overlay to appear, so the request it covers goes

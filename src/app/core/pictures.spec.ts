@@ -2,10 +2,11 @@ import { HttpClient, HttpEventType, HttpInterceptorFn, provideHttpClient, withIn
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetButton, ActionSheetController, ActionSheetOptions } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { ActionSheetController } from './ionic/action-sheet-controller';
+import { ActionSheetButton, ActionSheetOptions } from './ionic/services';
 import { EventBus } from './platform/event-bus';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { FakeLocalFileReader, provideFakeLocalFileReader } from './platform/testing/fake-local-file-reader';

@@ -1,6 +1,5 @@
 import { HttpBackend, HttpEventType, HttpHeaders, HttpRequest } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, close, image } from 'ionicons/icons';
@@ -131,6 +130,8 @@ export class PictureService {
   private async askSource(): Promise<SourceChoice> {
     addIcons({ camera, image, close });
     const text = (key: string) => String(this.translate.instant(key));
+    // Loaded on first use: no start-up screen asks for a picture.
+    const { ActionSheetController } = await import('./ionic/action-sheet-controller');
     const sheet = await this.injector.get(ActionSheetController).create({
       header: text('FAMUTIL.SOURCE_PICTURE'),
       buttons: [

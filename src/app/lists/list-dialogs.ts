@@ -1,5 +1,6 @@
-import { ActionSheetController, AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
+import { ActionSheetController } from '../core/ionic/action-sheet-controller';
+import { AlertController } from '../core/ionic/alert-controller';
 
 /**
  * The rename dialog of a list or an item: one text input holding the current name, blanks trimmed at both

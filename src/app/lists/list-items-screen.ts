@@ -1,9 +1,10 @@
 import { inject } from '@angular/core';
-import { ActionSheetController, AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, eye, eyeOff, list, send } from 'ionicons/icons';
 import { FamilyService } from '../core/family.service';
+import { ActionSheetController } from '../core/ionic/action-sheet-controller';
+import { AlertController } from '../core/ionic/alert-controller';
 import { confirmListDelete, listActions, renameDialog } from './list-dialogs';
 import { ListShareService } from './list-share';
 

@@ -1,6 +1,6 @@
-import { NavController } from '@ionic/angular/standalone';
 import { parseBool } from '../core/family-data.service';
 import { FamilyService } from '../core/family.service';
+import { NavController } from '../core/ionic/services';
 import { Recipe } from '../core/records';
 import { Ingredient, parseIngredients } from './ingredients';
 

@@ -1,6 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonDatetime, IonDatetimeButton, IonItem, IonLabel, IonModal } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonDatetime } from '../core/ionic/datetime';
+import { IonDatetimeButton } from '../core/ionic/datetime-button';
+import { IonItem, IonLabel } from '../core/ionic/item';
+import { IonModal } from '../core/ionic/modal';
 
 /**
  * A labelled date-and-time field of the editors: a button showing the value, opening a picker for the years

@@ -1,21 +1,5 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, playForward, trash } from 'ionicons/icons';
@@ -23,6 +7,17 @@ import { DataSyncService } from '../../core/data-sync.service';
 import { describe, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { feedPreview, parseFeed } from '../../core/ical-feed';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonInput } from '../../core/ionic/input';
+import { IonItem } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { IonSpinner } from '../../core/ionic/spinner';
+import { IonTextarea } from '../../core/ionic/textarea';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { CalendarExt } from '../../core/records';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { askToDelete } from '../delete-question';

@@ -1,36 +1,29 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCheckbox,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, close, trash } from 'ionicons/icons';
 import { describe, FamilyDataService, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard } from '../../core/ionic/card';
+import { IonCheckbox } from '../../core/ionic/checkbox';
+import { IonContent } from '../../core/ionic/content';
+import { IonDatetime } from '../../core/ionic/datetime';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonInput } from '../../core/ionic/input';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonModal } from '../../core/ionic/modal';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { IonSelect, IonSelectOption } from '../../core/ionic/select';
+import { NavController } from '../../core/ionic/services';
+import { IonSpinner } from '../../core/ionic/spinner';
+import { IonTextarea } from '../../core/ionic/textarea';
+import { IonToggle } from '../../core/ionic/toggle';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { navigationState } from '../../core/navigation-state';
 import { EMPTY_ID, Todo } from '../../core/records';
 import { ruleSentence } from '../../core/recurrence';

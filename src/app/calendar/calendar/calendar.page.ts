@@ -1,24 +1,18 @@
 import { DatePipe, formatDate, NgTemplateOutlet } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit, ViewChild } from '@angular/core';
-import {
-  ActionSheetController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, calendar, chevronBack, chevronForward, image, list, today } from 'ionicons/icons';
 import { CalendarComponent, CalendarMode, NgCalendarModule } from 'ionic2-calendar';
 import { parseDate } from '../../core/dates';
+import { ActionSheetController } from '../../core/ionic/action-sheet-controller';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard, IonCardContent } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { navigationState } from '../../core/navigation-state';
 import { describe, FamilyDataService } from '../../core/family-data.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';

@@ -1,24 +1,18 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { describe } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonAvatar } from '../../core/ionic/avatar';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { CalendarExt } from '../../core/records';
 import { AddcalextPage } from '../addcalext/addcalext.page';
 import { CalendarService } from '../calendar.service';

@@ -1,25 +1,20 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, create, map, people, time } from 'ionicons/icons';
 import { describe } from '../../core/family-data.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonListHeader } from '../../core/ionic/list-header';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonToolbar } from '../../core/ionic/toolbar';
 import { navigationState } from '../../core/navigation-state';
 import { EMPTY_ID, Todo } from '../../core/records';
 import { ruleSentence } from '../../core/recurrence';

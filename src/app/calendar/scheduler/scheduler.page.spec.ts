@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { ModalController } from '@ionic/angular/standalone';
 import { RRule } from 'rrule';
+import { ModalController } from '../../core/ionic/modal-controller';
 import { RRuleComponent, RuleFormResult } from '../rrule/rrule.component';
 import { Scheduler } from './scheduler.page';
 

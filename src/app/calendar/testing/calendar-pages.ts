@@ -3,9 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import english from '../../../assets/locale/en-GB-lang.json';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { NavController } from '../../core/ionic/services';
 import { SqlValue } from '../../core/platform/sql-driver';
 import { FakeKeyValueStore } from '../../core/platform/testing/fake-key-value-store';
 import { setUpBuiltDatabase } from '../../core/testing/data-layer';

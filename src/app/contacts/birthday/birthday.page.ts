@@ -1,30 +1,21 @@
 import { formatDate } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, balloon } from 'ionicons/icons';
 import { parseDate } from '../../core/dates';
 import { FamilySharedDataService, NextBirthdayRow } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonAvatar } from '../../core/ionic/avatar';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { BirthdayListRow, BirthdaysService } from '../birthdays.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AlertButton } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
+import { AlertButton } from '../../core/ionic/services';
 import { EMPTY_ID } from '../../core/records';
 import { inTimeZone } from '../../core/testing/time-zone';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';

@@ -1,30 +1,24 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { dayFieldText, parseDate, storedDay } from '../../core/dates';
 import { FamilyService } from '../../core/family.service';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonDatetime } from '../../core/ionic/datetime';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonInput } from '../../core/ionic/input';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonModal } from '../../core/ionic/modal';
+import { NavController } from '../../core/ionic/services';
+import { IonSpinner } from '../../core/ionic/spinner';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { Contact } from '../../core/records';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
 import { ContactsService } from '../contacts.service';

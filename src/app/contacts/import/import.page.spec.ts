@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../../core/ionic/loading-controller';
 import { AddressBookEntry } from '../../core/platform/address-book';
 import { FakeAddressBook, provideFakeAddressBook } from '../../core/platform/testing/fake-address-book';
 import { setUpPage, texts } from '../testing/page-harness';

@@ -1,28 +1,20 @@
 import { Component, inject, LOCALE_ID } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, cloudDownload, cloudUpload } from 'ionicons/icons';
+import { IonAvatar } from '../../core/ionic/avatar';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonCheckbox } from '../../core/ionic/checkbox';
+import { IonContent } from '../../core/ionic/content';
+import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonListHeader } from '../../core/ionic/list-header';
+import { LoadingController } from '../../core/ionic/loading-controller';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { AddressBookService } from '../../core/platform/address-book';
 import { ContactsService, foldedName } from '../contacts.service';
 import {

@@ -6,8 +6,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, LOCALE_ID, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { NavController } from '../../core/ionic/services';
 import { FakeKeyValueStore } from '../../core/platform/testing/fake-key-value-store';
 import { Contact } from '../../core/records';
 import { setUpBuiltDatabase } from '../../core/testing/data-layer';

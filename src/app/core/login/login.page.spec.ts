@@ -1,8 +1,9 @@
 import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
+import { MenuController } from '../ionic/menu-controller';
+import { NavController } from '../ionic/services';
 import { ColumnValue } from '../sync-protocol';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { setUpBuiltDatabase } from '../testing/data-layer';

@@ -1,22 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonRow,
-  IonText,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
@@ -24,6 +7,18 @@ import { AuthService, Credentials, LoginRequest, TokenResponse } from '../auth.s
 import { FamilyDataService } from '../family-data.service';
 import { accountFailureText } from '../account-failure';
 import { DEFAULT_LANGUAGE, FamilyService } from '../family.service';
+import { AlertController } from '../ionic/alert-controller';
+import { IonButton } from '../ionic/button';
+import { IonContent } from '../ionic/content';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
+import { IonIcon } from '../ionic/icon';
+import { IonInput } from '../ionic/input';
+import { IonItem } from '../ionic/item';
+import { IonList } from '../ionic/list';
+import { MenuController } from '../ionic/menu-controller';
+import { NavController } from '../ionic/services';
+import { IonText } from '../ionic/text';
+import { IonHeader, IonToolbar } from '../ionic/toolbar';
 import { LoadingOverlay } from '../loading-overlay';
 
 /** The text of the missing-input message box; only the empty fields are named. */

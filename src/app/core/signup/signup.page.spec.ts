@@ -1,10 +1,10 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import enGB from '../../../assets/locale/en-GB-lang.json';
 import { environment } from '../../../environments/environment';
 import { NO_CONNECTION } from '../account-failure';
+import { NavController } from '../ionic/services';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { setUpDataLayer } from '../testing/data-layer';
 import {

@@ -1,29 +1,23 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonText,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { accountFailureText } from '../account-failure';
 import { AuthService, SignupRequest } from '../auth.service';
 import { errorText, FamilyService, LanguageChoice } from '../family.service';
+import { AlertController } from '../ionic/alert-controller';
+import { IonButton } from '../ionic/button';
+import { IonContent } from '../ionic/content';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
+import { IonIcon } from '../ionic/icon';
+import { IonInput } from '../ionic/input';
+import { IonItem } from '../ionic/item';
+import { IonList } from '../ionic/list';
+import { IonSelect, IonSelectOption } from '../ionic/select';
+import { NavController } from '../ionic/services';
+import { IonText } from '../ionic/text';
+import { IonHeader, IonToolbar } from '../ionic/toolbar';
 import { LoadingOverlay } from '../loading-overlay';
 
 /** What the error alert says when the server refuses without saying why. */

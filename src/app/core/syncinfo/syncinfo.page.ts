@@ -1,26 +1,18 @@
 import { formatDate } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { code, sync } from 'ionicons/icons';
 import { sqlName } from '../data-model';
 import { describe, FamilyDataService } from '../family-data.service';
+import { AlertController } from '../ionic/alert-controller';
+import { IonBackButton } from '../ionic/back-button';
+import { IonButton } from '../ionic/button';
+import { IonContent } from '../ionic/content';
+import { IonCol, IonGrid, IonRow } from '../ionic/grid';
+import { IonIcon } from '../ionic/icon';
+import { IonItem, IonLabel } from '../ionic/item';
+import { IonToggle } from '../ionic/toggle';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { decodeImage } from '../platform/database-image';
 import { FileDownload } from '../platform/file-download';
 import { KeyValueStore } from '../platform/key-value-store';

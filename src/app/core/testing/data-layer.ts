@@ -1,13 +1,14 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import model from '../../../assets/model/familymodel.json';
 import { DATA_MODEL_PATH } from '../data-model';
 import { FamilyDataService } from '../family-data.service';
 import { FamilyService } from '../family.service';
+import { AlertController } from '../ionic/alert-controller';
+import { ToastController } from '../ionic/toast-controller';
 import { FakeKeyValueStore, provideFakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { provideFakeSqlDriver } from '../platform/testing/fake-sql-driver';
 

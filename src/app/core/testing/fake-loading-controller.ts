@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../ionic/loading-controller';
 
 /** Loading overlays counted instead of drawn; `hold` keeps them from appearing, as a slow animation would. */
 export class FakeLoadingController {

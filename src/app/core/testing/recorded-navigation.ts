@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../ionic/services';
 
 export interface RecordedNavigation {
   path: string;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular/standalone';
+import { MenuController } from '../ionic/menu-controller';
+import { NavController } from '../ionic/services';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { setUpBuiltDatabase } from '../testing/data-layer';
 import { TutorialPage } from './tutorial.page';

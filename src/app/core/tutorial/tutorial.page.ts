@@ -1,16 +1,4 @@
 import { Component, ElementRef, inject, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { swapHorizontal } from 'ionicons/icons';
 import Swiper from 'swiper';
@@ -19,6 +7,13 @@ import type { SwiperOptions } from 'swiper/types';
 import { AuthService } from '../auth.service';
 import { describe, FamilyDataService } from '../family-data.service';
 import { FamilySharedDataService } from '../family-shared-data.service';
+import { IonButton } from '../ionic/button';
+import { IonCard, IonCardContent } from '../ionic/card';
+import { IonContent } from '../ionic/content';
+import { IonIcon } from '../ionic/icon';
+import { MenuController } from '../ionic/menu-controller';
+import { NavController } from '../ionic/services';
+import { IonButtons, IonHeader, IonToolbar } from '../ionic/toolbar';
 import { KeyValueStore } from '../platform/key-value-store';
 
 interface Slide {

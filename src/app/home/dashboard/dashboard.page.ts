@@ -1,26 +1,18 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonReorder,
-  IonReorderGroup,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ReorderEndCustomEvent,
-} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, apps, calendar, cart, flag, images, list, people, pizza, reorderThree, restaurant, star } from 'ionicons/icons';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonReorder, IonReorderGroup } from '../../core/ionic/reorder';
+import { NavController, ReorderEndCustomEvent } from '../../core/ionic/services';
+import { IonSpinner } from '../../core/ionic/spinner';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { DASHBOARD_CONFIG, DEFAULT_LAYOUT, LayoutItem, layoutText, moveItem, parseLayout, validateList } from './dashboard-layout';
 
 /** The family's order of the home page's cards, set by dragging the areas into place. */

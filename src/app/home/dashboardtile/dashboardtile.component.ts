@@ -1,9 +1,12 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonBadge, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, thumbsUp } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
+import { IonBadge } from '../../core/ionic/badge';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/ionic/card';
+import { IonIcon } from '../../core/ionic/icon';
+import { NavController } from '../../core/ionic/services';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 

@@ -1,24 +1,19 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { thumbsUp } from 'ionicons/icons';
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { newGuid } from '../../core/guid';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonTextarea } from '../../core/ionic/textarea';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { Message } from '../../core/records';
 
 /** Free-text feedback to the app's makers: each sending is one new `Message` row, uploaded like any other. */

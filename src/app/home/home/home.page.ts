@@ -1,20 +1,4 @@
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, notifications, nuclear } from 'ionicons/icons';
@@ -23,6 +7,15 @@ import { AuthService } from '../../core/auth.service';
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonMenuButton } from '../../core/ionic/menu-button';
+import { MenuController } from '../../core/ionic/menu-controller';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { ShellService } from '../../core/shell.service';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { TodoComponent } from '../../widgets/todo/todo.component';

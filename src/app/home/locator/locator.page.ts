@@ -1,21 +1,15 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonMenuButton } from '../../core/ionic/menu-button';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { DevicePosition, PositionSource } from '../../core/platform/position-source';
 import { AddressLookupService } from './address-lookup.service';
 import { LocatorMap } from './locator-map';

@@ -1,25 +1,17 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonAvatar,
-  IonBackButton,
-  IonBadge,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FamilyService } from '../../core/family.service';
+import { IonAvatar } from '../../core/ionic/avatar';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonBadge } from '../../core/ionic/badge';
+import { IonContent } from '../../core/ionic/content';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ionic/infinite-scroll';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { InfiniteScrollCustomEvent, NavController } from '../../core/ionic/services';
+import { IonThumbnail } from '../../core/ionic/thumbnail';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
 import { ActivityRow, ActivityService } from './activity.service';
 

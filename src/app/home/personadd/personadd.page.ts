@@ -1,27 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonDatetimeButton,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
@@ -30,6 +8,21 @@ import { dayFieldText, storedDay } from '../../core/dates';
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { newGuid } from '../../core/guid';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonDatetime } from '../../core/ionic/datetime';
+import { IonDatetimeButton } from '../../core/ionic/datetime-button';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonInput } from '../../core/ionic/input';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonModal } from '../../core/ionic/modal';
+import { IonSelect, IonSelectOption } from '../../core/ionic/select';
+import { NavController } from '../../core/ionic/services';
+import { IonSpinner } from '../../core/ionic/spinner';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { navigationState } from '../../core/navigation-state';
 import { Person } from '../../core/records';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';

@@ -1,27 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  RefresherCustomEvent,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, apps, calendar, chevronForward, person, personAdd } from 'ionicons/icons';
@@ -30,6 +8,19 @@ import { AuthService } from '../../core/auth.service';
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { IonAvatar } from '../../core/ionic/avatar';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonListHeader } from '../../core/ionic/list-header';
+import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
+import { IonSelect, IonSelectOption } from '../../core/ionic/select';
+import { NavController, RefresherCustomEvent } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { AppVersion } from '../../core/platform/app-version';
 import { EventBus } from '../../core/platform/event-bus';
 import { InAppBrowser } from '../../core/platform/in-app-browser';

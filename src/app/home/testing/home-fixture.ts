@@ -1,7 +1,9 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController, ModalController, NavController } from '@ionic/angular/standalone';
+import { MenuController } from '../../core/ionic/menu-controller';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { NavController } from '../../core/ionic/services';
 import { FakeKeyValueStore } from '../../core/platform/testing/fake-key-value-store';
 import { SqlValue } from '../../core/platform/sql-driver';
 import { setUpBuiltDatabase } from '../../core/testing/data-layer';

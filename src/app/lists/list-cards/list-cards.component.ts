@@ -1,8 +1,11 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonCard, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel, IonNote } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, list } from 'ionicons/icons';
+import { IonCard, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonNote } from '../../core/ionic/note';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
 
 export interface ListCardRow {

@@ -1,8 +1,12 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, create, eye } from 'ionicons/icons';
+import { IonCheckbox } from '../../core/ionic/checkbox';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../core/ionic/item-sliding';
+import { IonList } from '../../core/ionic/list';
 
 export interface ListEntry {
   name: string;

@@ -1,6 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonCard } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { ListCategory } from '../../core/records';
 import { ListCardsComponent } from '../list-cards/list-cards.component';
 import { isListName, ListOverviewRow, ListsService } from '../lists.service';

@@ -1,22 +1,16 @@
 import { Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
+import { RefresherCustomEvent } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { TodoComponent } from '../../widgets/todo/todo.component';
 import { agendaWindow, ImportProduct, MEAL_DAYS_AHEAD, MEAL_DAYS_BACK, MealsService } from '../meals.service';
 

@@ -1,8 +1,11 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { addCircle } from 'ionicons/icons';
+import { IonButton } from '../../core/ionic/button';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonInput } from '../../core/ionic/input';
+import { IonItem } from '../../core/ionic/item';
 
 /** The Enter key of a one-line input, outside an input method's composition (which Enter only confirms). */
 export function isEnterKey(event: KeyboardEvent): boolean {

@@ -1,28 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonSearchbar } from '../../core/ionic/searchbar';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { Recipe } from '../../core/records';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { RecipesService } from '../recipes.service';

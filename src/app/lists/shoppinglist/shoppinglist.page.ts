@@ -1,6 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonContent } from '../../core/ionic/content';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { ShoppingList } from '../../core/records';
 import { ListCardsComponent } from '../list-cards/list-cards.component';
 import { isListName } from '../lists.service';

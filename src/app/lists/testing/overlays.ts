@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController } from '@ionic/angular/standalone';
+import { ActionSheetController } from '../../core/ionic/action-sheet-controller';
+import { AlertController } from '../../core/ionic/alert-controller';
+import { ModalController } from '../../core/ionic/modal-controller';
 
 type Button = string | { text?: string; role?: string; handler?: (values?: unknown) => unknown };
 

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../../core/ionic/services';
 import { FakeInAppBrowser, provideFakeInAppBrowser } from '../../core/platform/testing/fake-in-app-browser';
 import { FakeTextShare, provideFakeTextShare } from '../../core/platform/testing/fake-text-share';
 import { ScriptedOverlays } from './overlays';

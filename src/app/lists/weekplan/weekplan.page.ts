@@ -1,9 +1,12 @@
 import { ChangeDetectorRef, Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
-import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import Swiper from 'swiper';
 import { describe } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonCard } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { navigationState } from '../../core/navigation-state';
 import { EventBus } from '../../core/platform/event-bus';
 import { Person } from '../../core/records';

@@ -1,25 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonListHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
@@ -28,6 +9,17 @@ import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ionic/infinite-scroll';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonListHeader } from '../../core/ionic/list-header';
+import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
+import { IonSearchbar } from '../../core/ionic/searchbar';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { DiaryService, MEMORIES_PAGE_SIZE, MemoryFilter, Row } from './diary.service';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { MemoryCardComponent } from './memory-card.component';

@@ -1,7 +1,8 @@
 import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonChip } from '@ionic/angular/standalone';
 import { FamilyService } from '../../core/family.service';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/ionic/card';
+import { IonChip } from '../../core/ionic/chip';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { ResponseBarComponent } from '../../widgets/responsebar/responsebar.component';
 import { MEMORY, Row } from './diary.service';

@@ -1,5 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular/standalone';
+import { IonItem, IonLabel } from '../../core/ionic/item';
+import { IonList } from '../../core/ionic/list';
+import { IonListHeader } from '../../core/ionic/list-header';
+import { PopoverController } from '../../core/ionic/popover-controller';
 import { NO_MARK, STAR_PICTURES } from './star-codes';
 
 /** The choices of the star picker, in the order shown; blue is the child's own mark and is not offered. */

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, PopoverController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
+import { PopoverController } from '../../core/ionic/popover-controller';
+import { NavController } from '../../core/ionic/services';
 import { provideFakeKeyValueStore } from '../../core/platform/testing/fake-key-value-store';
 import { StarsPage } from './stars.page';
 import { StarCell, StarChild, StarsService, WeekRow } from './stars.service';

@@ -1,29 +1,19 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  PopoverController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, settings, starHalf } from 'ionicons/icons';
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
+import { IonIcon } from '../../core/ionic/icon';
+import { PopoverController } from '../../core/ionic/popover-controller';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { addStarIcons } from './icon/icon-picker.component';
 import { StarPickerPopover } from './star-picker.popover';
 import { daysShown, firstDayShown, taskWindow } from './star-week';

@@ -1,27 +1,17 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
+import { IonBackButton } from '../../core/ionic/back-button';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
+import { IonContent } from '../../core/ionic/content';
+import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
+import { NavController } from '../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { WallRow, WallService } from './wall.service';
 
 const REFRESH_MS = 2000;

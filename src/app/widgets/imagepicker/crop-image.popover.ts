@@ -1,8 +1,12 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
+import { IonButton } from '../../core/ionic/button';
+import { IonContent } from '../../core/ionic/content';
+import { IonIcon } from '../../core/ionic/icon';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 
 /**
  * The crop editor, opened as a modal page over the picture picker. It cuts a part out of `orginalImage`, at the

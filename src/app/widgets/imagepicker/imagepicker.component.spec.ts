@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { FamilyService } from '../../core/family.service';
+import { ModalController } from '../../core/ionic/modal-controller';
 import { setUpDataLayer } from '../../core/testing/data-layer';
 import { CropImagePopover } from './crop-image.popover';
 import { ImagePickerComponent } from './imagepicker.component';

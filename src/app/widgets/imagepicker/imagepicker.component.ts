@@ -1,8 +1,12 @@
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
-import { IonButton, IonButtons, IonCard, IonIcon, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { pencil, phonePortrait } from 'ionicons/icons';
 import { FamilyService } from '../../core/family.service';
+import { IonButton } from '../../core/ionic/button';
+import { IonCard } from '../../core/ionic/card';
+import { IonIcon } from '../../core/ionic/icon';
+import { ModalController } from '../../core/ionic/modal-controller';
+import { IonButtons, IonToolbar } from '../../core/ionic/toolbar';
 import { flagOn, wholeNumber } from '../flag';
 import { ImageFallbackDirective } from '../image-fallback.directive';
 import { CropImagePopover } from './crop-image.popover';

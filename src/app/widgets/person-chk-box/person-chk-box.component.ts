@@ -1,8 +1,9 @@
 import { NgStyle } from '@angular/common';
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
-import { IonCheckbox, NavController } from '@ionic/angular/standalone';
 import { FamilyService } from '../../core/family.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
+import { IonCheckbox } from '../../core/ionic/checkbox';
+import { NavController } from '../../core/ionic/services';
 import { Person } from '../../core/records';
 import { flagOn } from '../flag';
 import { ImageFallbackDirective } from '../image-fallback.directive';

@@ -1,11 +1,14 @@
 import { Component, inject, Input, OnChanges } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbles, heart, play } from 'ionicons/icons';
 import { FamilyDataService, LocalWriteError } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
+import { IonButton } from '../../core/ionic/button';
+import { IonIcon } from '../../core/ionic/icon';
+import { IonInput } from '../../core/ionic/input';
+import { IonItem } from '../../core/ionic/item';
 import { Comment, Like } from '../../core/records';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
 

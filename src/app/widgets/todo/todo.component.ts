@@ -1,6 +1,5 @@
 import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
-import { IonCard, IonCardContent, IonCol, IonGrid, IonIcon, IonRow, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, calendar, image } from 'ionicons/icons';
@@ -8,6 +7,10 @@ import { parseDate, toUtcText } from '../../core/dates';
 import { FamilyDataService, parseBool } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
+import { IonCard, IonCardContent } from '../../core/ionic/card';
+import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
+import { IonIcon } from '../../core/ionic/icon';
+import { NavController } from '../../core/ionic/services';
 import { flagOn, wholeNumber } from '../flag';
 import { ImageFallbackDirective } from '../image-fallback.directive';
 

@@ -1,21 +1,17 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { parseDate } from '../../../core/dates';
 import { FamilySharedDataService } from '../../../core/family-shared-data.service';
 import { FamilyService } from '../../../core/family.service';
+import { IonBackButton } from '../../../core/ionic/back-button';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { NavController } from '../../../core/ionic/services';
+import { IonButtons, IonHeader, IonToolbar } from '../../../core/ionic/toolbar';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 import { BirthdayPerson, BirthdaysService } from '../../birthdays.service';
 import { navigationState } from '../../../core/navigation-state';

@@ -1,30 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonDatetimeButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircle, close, trash } from 'ionicons/icons';
 import { parseDate, toUtcSecondsText } from '../../../core/dates';
 import { FamilyService } from '../../../core/family.service';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonDatetime } from '../../../core/ionic/datetime';
+import { IonDatetimeButton } from '../../../core/ionic/datetime-button';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
+import { IonList } from '../../../core/ionic/list';
+import { IonModal } from '../../../core/ionic/modal';
+import { ModalController } from '../../../core/ionic/modal-controller';
+import { IonSelect, IonSelectOption } from '../../../core/ionic/select';
+import { NavController } from '../../../core/ionic/services';
+import { IonSpinner } from '../../../core/ionic/spinner';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { EMPTY_ID, MealPlan, Recipe } from '../../../core/records';
 import { MEAL_TYPES, MealsService } from '../../meals.service';
 import { navigationState } from '../../../core/navigation-state';

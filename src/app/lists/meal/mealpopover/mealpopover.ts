@@ -1,23 +1,13 @@
 import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FamilyService } from '../../../core/family.service';
+import { IonButton } from '../../../core/ionic/button';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../../core/ionic/card';
+import { IonContent } from '../../../core/ionic/content';
+import { IonCol, IonGrid, IonRow } from '../../../core/ionic/grid';
+import { ModalController } from '../../../core/ionic/modal-controller';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { EMPTY_ID, Recipe } from '../../../core/records';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 import { NameEntryComponent } from '../../name-entry/name-entry.component';

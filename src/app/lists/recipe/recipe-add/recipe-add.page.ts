@@ -1,28 +1,22 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRange,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircle, close, removeCircle, trash } from 'ionicons/icons';
 import { parseBool } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
+import { AlertController } from '../../../core/ionic/alert-controller';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonInput } from '../../../core/ionic/input';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
+import { IonList } from '../../../core/ionic/list';
+import { IonRange } from '../../../core/ionic/range';
+import { NavController } from '../../../core/ionic/services';
+import { IonSpinner } from '../../../core/ionic/spinner';
+import { IonTextarea } from '../../../core/ionic/textarea';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { EMPTY_ID, Recipe } from '../../../core/records';
 import { dialogIngredient, Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';

@@ -1,22 +1,17 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create, people, restaurant, time } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
+import { IonBackButton } from '../../../core/ionic/back-button';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
+import { IonList } from '../../../core/ionic/list';
+import { IonListHeader } from '../../../core/ionic/list-header';
+import { NavController } from '../../../core/ionic/services';
+import { IonButtons, IonHeader, IonToolbar } from '../../../core/ionic/toolbar';
 import { Recipe } from '../../../core/records';
 import { Ingredient, ingredientLine } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';

@@ -1,6 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton } from '../../../core/ionic/back-button';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { navigationState } from '../../../core/navigation-state';
 import { ShoppingList } from '../../../core/records';
 import { EntryEvent, ListEntriesComponent } from '../../list-entries/list-entries.component';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../../../core/ionic/services';
 import { EMPTY_ID } from '../../../core/records';
 import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
 import { DiaryaddPage } from './diaryadd.page';

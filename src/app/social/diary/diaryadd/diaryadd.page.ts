@@ -1,24 +1,18 @@
 import { Component, inject, NgZone } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController } from '../../../core/ionic/alert-controller';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonInput } from '../../../core/ionic/input';
+import { IonItem } from '../../../core/ionic/item';
+import { IonList } from '../../../core/ionic/list';
+import { IonSelect, IonSelectOption } from '../../../core/ionic/select';
+import { NavController } from '../../../core/ionic/services';
+import { IonSpinner } from '../../../core/ionic/spinner';
+import { IonTextarea } from '../../../core/ionic/textarea';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { DateTimeFieldComponent } from '../../date-time-field.component';
 import { addIcons } from 'ionicons';
 import { add, close, trash } from 'ionicons/icons';

@@ -1,19 +1,14 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
+import { IonBackButton } from '../../../core/ionic/back-button';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { NavController } from '../../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
 import { DiaryService, Row, WallWithKeys } from '../diary.service';

@@ -1,7 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { IonButton } from '../../../core/ionic/button';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
 
 /** A predefined chore of the catalogue file. */
 export interface Chore {

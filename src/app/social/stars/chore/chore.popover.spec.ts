@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/standalone';
 import catalogue from '../../../../assets/locale/stars/stars-en-GB.json';
+import { PopoverController } from '../../../core/ionic/popover-controller';
 import { Chore, ChoreComponent, ChoreGroup } from './chore.component';
 import { CHORE_CATALOGUE, ChorePopover } from './chore.popover';
 

@@ -1,9 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, inject, OnInit } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, chevronDown, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
+import { IonList } from '../../../core/ionic/list';
+import { IonListHeader } from '../../../core/ionic/list-header';
+import { PopoverController } from '../../../core/ionic/popover-controller';
 import { Chore, ChoreChoice, ChoreComponent, ChoreGroup, isChoreGroup } from './chore.component';
 
 /** The chore catalogue; one file serves every language. */

@@ -1,5 +1,4 @@
 import { Component, EventEmitter, OnInit, Output } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   airplane,
@@ -21,6 +20,8 @@ import {
   shirt,
   starHalf,
 } from 'ionicons/icons';
+import { IonCol, IonGrid, IonRow } from '../../../core/ionic/grid';
+import { IonIcon } from '../../../core/ionic/icon';
 
 /**
  * The icons a star task may carry, by the names stored in its `location`, in the order offered. The icon set

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, PopoverController } from '@ionic/angular/standalone';
+import { IonContent } from '../../../core/ionic/content';
+import { PopoverController } from '../../../core/ionic/popover-controller';
+import { IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { IconPickerComponent } from './icon-picker.component';
 
 /** Closes with {`icon`: {`name`}} once an icon is chosen. */

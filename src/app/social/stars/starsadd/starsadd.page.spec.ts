@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, PopoverController } from '@ionic/angular/standalone';
+import { PopoverController } from '../../../core/ionic/popover-controller';
+import { NavController } from '../../../core/ionic/services';
 import { Todo } from '../../../core/records';
 import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
 import { FORM_INCOMPLETE, StarsaddPage } from './starsadd.page';

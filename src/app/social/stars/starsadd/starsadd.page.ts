@@ -1,25 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  PopoverController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '../../../core/ionic/button';
+import { IonCard, IonCardContent } from '../../../core/ionic/card';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonInput } from '../../../core/ionic/input';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
+import { IonList } from '../../../core/ionic/list';
+import { PopoverController } from '../../../core/ionic/popover-controller';
+import { NavController } from '../../../core/ionic/services';
+import { IonSpinner } from '../../../core/ionic/spinner';
+import { IonTextarea } from '../../../core/ionic/textarea';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { DateTimeFieldComponent } from '../../date-time-field.component';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';

@@ -1,10 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, OnInit, Output } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
+import { IonButton } from '../../../core/ionic/button';
+import { IonCol, IonGrid, IonRow } from '../../../core/ionic/grid';
+import { IonIcon } from '../../../core/ionic/icon';
 import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FamilyService } from '../../../core/family.service';
+import { NavController } from '../../../core/ionic/services';
 import { provideFakeKeyValueStore } from '../../../core/platform/testing/fake-key-value-store';
 import { provideRecordedOverlays } from '../../../core/testing/data-layer';
 import { Person, Wall } from '../../../core/records';

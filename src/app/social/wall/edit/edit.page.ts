@@ -1,27 +1,21 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonListHeader,
-  IonLabel,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { FamilyService } from '../../../core/family.service';
 import { newGuid } from '../../../core/guid';
+import { IonBackButton } from '../../../core/ionic/back-button';
+import { IonButton } from '../../../core/ionic/button';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonInput } from '../../../core/ionic/input';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
+import { IonListHeader } from '../../../core/ionic/list-header';
+import { NavController } from '../../../core/ionic/services';
+import { IonSpinner } from '../../../core/ionic/spinner';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { EMPTY_ID, Person, Wall } from '../../../core/records';
 import { NewMemberContact } from '../../../core/sync-protocol';
 import { navigationState } from '../../navigation-state';

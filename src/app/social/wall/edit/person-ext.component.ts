@@ -1,16 +1,13 @@
 import { Component, EventEmitter, inject, Input, NgZone, OnInit, Output } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
+import { ActionSheetController } from '../../../core/ionic/action-sheet-controller';
+import { AlertController } from '../../../core/ionic/alert-controller';
+import { IonButton } from '../../../core/ionic/button';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonItem, IonLabel } from '../../../core/ionic/item';
+import { IonList } from '../../../core/ionic/list';
 import { Contact } from '../../../core/records';
 import { NewMemberContact } from '../../../core/sync-protocol';
 import { validateEmail, WallMember } from '../members';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, NavController } from '@ionic/angular/standalone';
+import { ActionSheetController } from '../../../core/ionic/action-sheet-controller';
+import { NavController } from '../../../core/ionic/services';
 import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
 import { ShowPage } from './show.page';
 

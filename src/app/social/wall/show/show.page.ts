@@ -1,36 +1,24 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, NgZone, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, calendar, images, settings } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { FamilyService } from '../../../core/family.service';
+import { ActionSheetController } from '../../../core/ionic/action-sheet-controller';
+import { IonBackButton } from '../../../core/ionic/back-button';
+import { IonButton } from '../../../core/ionic/button';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../../core/ionic/card';
+import { IonChip } from '../../../core/ionic/chip';
+import { IonContent } from '../../../core/ionic/content';
+import { IonIcon } from '../../../core/ionic/icon';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../../core/ionic/infinite-scroll';
+import { IonLabel } from '../../../core/ionic/item';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
+import { IonSegment, IonSegmentButton } from '../../../core/ionic/segment';
+import { NavController } from '../../../core/ionic/services';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { RelativeDatePipe } from '../../../core/relative-date.pipe';
 import { navigationState } from '../../navigation-state';
 import { Row, TIMELINE_PAGE_SIZE, WALL_MEMORY, WALL_TODO, WallItem, WallRow, WallService } from '../wall.service';

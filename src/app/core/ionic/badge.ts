@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-badge.js';
+import { IonicElement } from './element';
+
+const BADGE_INPUTS = ['color', 'mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: BADGE_INPUTS })
+@Component({
+  selector: 'ion-badge',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: BADGE_INPUTS,
+})
+export class IonBadge extends IonicElement {}
+export interface IonBadge extends Components.IonBadge {}

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-button.js';
+import { IonicElement, proxyEvents } from './element';
+
+const BUTTON_INPUTS = [
+  'buttonType',
+  'color',
+  'disabled',
+  'download',
+  'expand',
+  'fill',
+  'form',
+  'href',
+  'mode',
+  'rel',
+  'routerAnimation',
+  'routerDirection',
+  'shape',
+  'size',
+  'strong',
+  'target',
+  'type',
+];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: BUTTON_INPUTS })
+@Component({
+  selector: 'ion-button',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: BUTTON_INPUTS,
+})
+export class IonButton extends IonicElement {
+  constructor() {
+    super();
+    proxyEvents(this, this.el, ['ionFocus', 'ionBlur']);
+  }
+}
+export interface IonButton extends Components.IonButton {}

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from 'ionicons';
+import { defineCustomElement } from 'ionicons/components/ion-icon.js';
+import { IonicElement } from './element';
+
+const ICON_INPUTS = [
+  'color',
+  'flipRtl',
+  'icon',
+  'ios',
+  'lazy',
+  'md',
+  'mode',
+  'name',
+  'sanitize',
+  'size',
+  'src',
+];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: ICON_INPUTS })
+@Component({
+  selector: 'ion-icon',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ICON_INPUTS,
+})
+export class IonIcon extends IonicElement {}
+export interface IonIcon extends Components.IonIcon {}

@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-list-header.js';
+import { IonicElement } from './element';
+
+const LIST_HEADER_INPUTS = ['color', 'lines', 'mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: LIST_HEADER_INPUTS })
+@Component({
+  selector: 'ion-list-header',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: LIST_HEADER_INPUTS,
+})
+export class IonListHeader extends IonicElement {}
+export interface IonListHeader extends Components.IonListHeader {}

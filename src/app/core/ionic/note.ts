@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-note.js';
+import { IonicElement } from './element';
+
+const NOTE_INPUTS = ['color', 'mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: NOTE_INPUTS })
+@Component({
+  selector: 'ion-note',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: NOTE_INPUTS,
+})
+export class IonNote extends IonicElement {}
+export interface IonNote extends Components.IonNote {}
