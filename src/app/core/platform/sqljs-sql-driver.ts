@@ -1,16 +1,22 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import initSqlJs, { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { DatabaseElsewhereError, DatabaseOwner } from './database-owner';
 import { ImageText } from './database-image';
 import { KeyValueStore } from './key-value-store';
 import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
 
-/** Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. */
+/**
+ * Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. The engine's
+ * script is a chunk of its own, fetched beside the app's start-up rather than before it.
+ */
 export const SQL_JS = new InjectionToken<() => Promise<SqlJsStatic>>('sql.js engine', {
   providedIn: 'root',
   factory: () => {
     let engine: Promise<SqlJsStatic> | undefined;
-    return () => (engine ??= initSqlJs({ locateFile: (file: string) => `assets/sqljs/${file}` }));
+    return () =>
+      (engine ??= import('sql.js').then(({ default: initSqlJs }) =>
+        initSqlJs({ locateFile: (file: string) => `assets/sqljs/${file}` }),
+      ));
   },
 });
 
