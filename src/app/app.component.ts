@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, Injector, OnInit } from '@angular/core';
+import { Component, DOCUMENT, inject, OnInit } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -23,7 +23,7 @@ import { preloadPage } from './app.routes';
 import { AuthService } from './core/auth.service';
 import { FamilyDataService } from './core/family-data.service';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
-import type { AlertController } from './core/ionic/alert-controller';
+import { AlertController } from './core/ionic/alert-controller';
 import { IonApp } from './core/ionic/app';
 import { IonContent } from './core/ionic/content';
 import { IonIcon } from './core/ionic/icon';
@@ -107,7 +107,7 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(AlertController);
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(EventBus);
   private readonly chrome = inject(AppChrome);
@@ -267,12 +267,12 @@ export class AppComponent implements OnInit {
   }
 
   handleNotification(message: Record<string, unknown>): void {
-    void this.alerts()
-      .then((alerts) => alerts.create({
+    void this.alerts
+      .create({
         header: 'New message from Hestiva',
         message: typeof message['Name'] === 'string' ? message['Name'] : undefined,
         buttons: ['Ignore', 'Show'],
-      }))
+      })
       .then((alert) => alert.present());
   }
 
@@ -293,7 +293,7 @@ export class AppComponent implements OnInit {
    * in this tab with what that tab stored; it needs no network. The alert stays until then.
    */
   async showOpenElsewhere(): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await this.alerts.create({
       header: 'Hestiva is open in another tab',
       message: 'The family\'s data on this device is used in one tab at a time.',
       buttons: [
@@ -308,12 +308,6 @@ export class AppComponent implements OnInit {
       backdropDismiss: false,
     });
     await alert.present();
-  }
-
-  /** The alert controller loads when an alert is first shown: a normal start shows none. */
-  private async alerts(): Promise<AlertController> {
-    const { AlertController } = await import('./core/ionic/alert-controller');
-    return this.injector.get(AlertController);
   }
 
   private async useHere(): Promise<void> {

@@ -1,6 +1,8 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { AlertController } from './ionic/alert-controller';
 import { Platform } from './ionic/services';
+import { ToastController } from './ionic/toast-controller';
 import { KeyValueStore } from './platform/key-value-store';
 import { isNativeShell } from './platform/native-shell';
 import { PictureService } from './pictures';
@@ -53,8 +55,8 @@ const TOAST_MS = 3000;
 export class FamilyService {
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
-  /** The toast and alert controllers load on first use: the first screen shows neither. */
-  private readonly injector = inject(Injector);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
   private readonly pictures = inject(PictureService);
 
@@ -156,8 +158,8 @@ export class FamilyService {
 
   /** The error alert: the server's first description when the failure carries one, else the failure itself. */
   dispError(failure: unknown): void {
-    void import('./ionic/alert-controller')
-      .then(({ AlertController }) => this.injector.get(AlertController).create({ header: 'Error', subHeader: errorText(failure), buttons: ['OK'] }))
+    void this.alerts
+      .create({ header: 'Error', subHeader: errorText(failure), buttons: ['OK'] })
       .then((alert) => alert.present())
       .catch(() => undefined);
   }
@@ -175,8 +177,7 @@ export class FamilyService {
 
   private async showToast(message: string): Promise<void> {
     try {
-      const { ToastController } = await import('./ionic/toast-controller');
-      const toast = await this.injector.get(ToastController).create({ message, duration: TOAST_MS, position: 'bottom' });
+      const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
       await toast.present();
     } catch {
       // A toast that cannot be shown is dropped; nobody waits for it.

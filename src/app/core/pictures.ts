@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, close, image } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
+import { ActionSheetController } from './ionic/action-sheet-controller';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalFileReader } from './platform/local-file-reader';
@@ -130,8 +131,6 @@ export class PictureService {
   private async askSource(): Promise<SourceChoice> {
     addIcons({ camera, image, close });
     const text = (key: string) => String(this.translate.instant(key));
-    // Loaded on first use: no start-up screen asks for a picture.
-    const { ActionSheetController } = await import('./ionic/action-sheet-controller');
     const sheet = await this.injector.get(ActionSheetController).create({
       header: text('FAMUTIL.SOURCE_PICTURE'),
       buttons: [

@@ -1,16 +1,13 @@
 import { Injectable } from '@angular/core';
-import { OverlayBaseController } from '@ionic/angular/common';
 import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { LazyOverlayController } from './overlay-controller';
 
-/** Creates and dismisses the overlay; the element is defined when the controller is first injected. */
 @Injectable({ providedIn: 'root' })
-export class ActionSheetController extends OverlayBaseController<
+export class ActionSheetController extends LazyOverlayController<
   ActionSheetOptions,
   HTMLIonActionSheetElement
 > {
   constructor() {
-    super(actionSheetController);
-    defineCustomElement();
+    super(actionSheetController, () => import('@ionic/core/components/ion-action-sheet.js'));
   }
 }

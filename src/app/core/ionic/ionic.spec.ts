@@ -14,7 +14,18 @@ import { IonTextarea } from './textarea';
 import { IonToggle } from './toggle';
 
 @Component({
-  imports: [FormsModule, IonInput, IonTextarea, IonSearchbar, IonRange, IonSelect, IonSegment, IonDatetime, IonCheckbox, IonToggle],
+  imports: [
+    FormsModule,
+    IonInput,
+    IonTextarea,
+    IonSearchbar,
+    IonRange,
+    IonSelect,
+    IonSegment,
+    IonDatetime,
+    IonCheckbox,
+    IonToggle,
+  ],
   template: `
     <ion-input name="text" [(ngModel)]="model.text" [placeholder]="hint"></ion-input>
     <ion-input name="count" type="number" [(ngModel)]="model.count"></ion-input>
@@ -29,7 +40,12 @@ import { IonToggle } from './toggle';
   `,
 })
 class FormHost {
-  model: Partial<Record<'text' | 'count' | 'note' | 'search' | 'level' | 'choice' | 'view' | 'day' | 'ticked' | 'on', unknown>> = {};
+  model: Partial<
+    Record<
+      'text' | 'count' | 'note' | 'search' | 'level' | 'choice' | 'view' | 'day' | 'ticked' | 'on',
+      unknown
+    >
+  > = {};
   hint = '';
 }
 
@@ -40,37 +56,97 @@ async function setUp() {
   const fixture = TestBed.createComponent(FormHost);
   fixture.detectChanges();
   await fixture.whenStable();
-  const element = (name: string) => (fixture.nativeElement as HTMLElement).querySelector(`[name="${name}"]`) as Control;
+  const element = (name: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(`[name="${name}"]`) as Control;
   return { fixture, host: fixture.componentInstance, element };
 }
 
 /** Each control: the element property that holds its value, the event by which it reports a change, and a value. */
 const CONTROLS = [
-  { name: 'text', property: 'value', event: 'ionInput', shown: 'Rake', typed: 'Hoe', reported: 'Hoe' },
+  {
+    name: 'text',
+    property: 'value',
+    event: 'ionInput',
+    shown: 'Rake',
+    typed: 'Hoe',
+    reported: 'Hoe',
+  },
   { name: 'count', property: 'value', event: 'ionInput', shown: 3, typed: '42', reported: 42 },
   { name: 'count', property: 'value', event: 'ionInput', shown: 3, typed: '', reported: null },
-  { name: 'note', property: 'value', event: 'ionInput', shown: 'a', typed: 'a\nb', reported: 'a\nb' },
-  { name: 'search', property: 'value', event: 'ionInput', shown: '', typed: 'Gar', reported: 'Gar' },
+  {
+    name: 'note',
+    property: 'value',
+    event: 'ionInput',
+    shown: 'a',
+    typed: 'a\nb',
+    reported: 'a\nb',
+  },
+  {
+    name: 'search',
+    property: 'value',
+    event: 'ionInput',
+    shown: '',
+    typed: 'Gar',
+    reported: 'Gar',
+  },
   { name: 'level', property: 'value', event: 'ionInput', shown: 2, typed: 5, reported: 5 },
-  { name: 'choice', property: 'value', event: 'ionChange', shown: 'de', typed: 'fi', reported: 'fi' },
-  { name: 'view', property: 'value', event: 'ionChange', shown: 'week', typed: 'month', reported: 'month' },
-  { name: 'day', property: 'value', event: 'ionChange', shown: '2027-05-10', typed: '2027-05-11', reported: '2027-05-11' },
-  { name: 'ticked', property: 'checked', event: 'ionChange', shown: true, typed: false, reported: false },
-  { name: 'on', property: 'checked', event: 'ionChange', shown: false, typed: true, reported: true },
+  {
+    name: 'choice',
+    property: 'value',
+    event: 'ionChange',
+    shown: 'de',
+    typed: 'fi',
+    reported: 'fi',
+  },
+  {
+    name: 'view',
+    property: 'value',
+    event: 'ionChange',
+    shown: 'week',
+    typed: 'month',
+    reported: 'month',
+  },
+  {
+    name: 'day',
+    property: 'value',
+    event: 'ionChange',
+    shown: '2027-05-10',
+    typed: '2027-05-11',
+    reported: '2027-05-11',
+  },
+  {
+    name: 'ticked',
+    property: 'checked',
+    event: 'ionChange',
+    shown: true,
+    typed: false,
+    reported: false,
+  },
+  {
+    name: 'on',
+    property: 'checked',
+    event: 'ionChange',
+    shown: false,
+    typed: true,
+    reported: true,
+  },
 ];
 
 describe('the Ionic form controls', () => {
-  it.each(CONTROLS)('show the model on $name and report its $event to the form', async ({ name, property, event, shown, typed, reported }) => {
-    const { fixture, host, element } = await setUp();
-    host.model = { [name]: shown };
-    fixture.detectChanges();
-    await fixture.whenStable();
-    expect(element(name)[property]).toBe(shown);
+  it.each(CONTROLS)(
+    'show the model on $name and report its $event to the form',
+    async ({ name, property, event, shown, typed, reported }) => {
+      const { fixture, host, element } = await setUp();
+      host.model = { [name]: shown };
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(element(name)[property]).toBe(shown);
 
-    element(name)[property] = typed;
-    element(name).dispatchEvent(new CustomEvent(event, { bubbles: true }));
-    expect(host.model[name as keyof FormHost["model"]]).toBe(reported);
-  });
+      element(name)[property] = typed;
+      element(name).dispatchEvent(new CustomEvent(event, { bubbles: true }));
+      expect(host.model[name as keyof FormHost['model']]).toBe(reported);
+    },
+  );
 
   it('ignore the events of elements nested in them, and mark the form touched on a blur', async () => {
     const { fixture, host, element } = await setUp();
@@ -79,7 +155,9 @@ describe('the Ionic form controls', () => {
     inner.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
     expect(host.model.text).toBeUndefined();
 
-    const model = fixture.debugElement.query((d) => d.nativeElement === element('text')).injector.get(NgModel);
+    const model = fixture.debugElement
+      .query((d) => d.nativeElement === element('text'))
+      .injector.get(NgModel);
     expect(model.touched).toBe(false);
     element('text').dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
     expect(model.touched).toBe(true);

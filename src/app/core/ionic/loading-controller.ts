@@ -1,16 +1,13 @@
 import { Injectable } from '@angular/core';
-import { OverlayBaseController } from '@ionic/angular/common';
 import { loadingController, type LoadingOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+import { LazyOverlayController } from './overlay-controller';
 
-/** Creates and dismisses the overlay; the element is defined when the controller is first injected. */
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<
+export class LoadingController extends LazyOverlayController<
   LoadingOptions,
   HTMLIonLoadingElement
 > {
   constructor() {
-    super(loadingController);
-    defineCustomElement();
+    super(loadingController, () => import('@ionic/core/components/ion-loading.js'));
   }
 }

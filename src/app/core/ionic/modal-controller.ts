@@ -1,30 +1,14 @@
-import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
-import { AngularDelegate, OverlayBaseController, type ModalOptions } from '@ionic/angular/common';
+import { Injectable } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { ComponentOverlayController } from './overlay-controller';
 
-/** Creates modals around an Angular component, which is created in the injector of the caller (or `injector`). */
+/** Creates modals around an Angular component; `ion-modal` is defined when the controller is first injected. */
 @Injectable({ providedIn: 'root' })
-export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
-  private readonly angularDelegate = inject(AngularDelegate);
-  private readonly injector = inject(Injector);
-  private readonly environmentInjector = inject(EnvironmentInjector);
-
+export class ModalController extends ComponentOverlayController<ModalOptions, HTMLIonModalElement> {
   constructor() {
-    super(modalController);
+    super(modalController, 'modal');
     defineCustomElement();
-  }
-
-  override create(opts: ModalOptions): Promise<HTMLIonModalElement> {
-    const { injector, ...rest } = opts;
-    return super.create({
-      ...rest,
-      delegate: this.angularDelegate.create(
-        this.environmentInjector,
-        this.injector,
-        'modal',
-        injector,
-      ),
-    });
   }
 }

@@ -1,13 +1,10 @@
 import { Injectable } from '@angular/core';
-import { OverlayBaseController } from '@ionic/angular/common';
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { LazyOverlayController } from './overlay-controller';
 
-/** Creates and dismisses the overlay; the element is defined when the controller is first injected. */
 @Injectable({ providedIn: 'root' })
-export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
+export class ToastController extends LazyOverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController);
-    defineCustomElement();
+    super(toastController, () => import('@ionic/core/components/ion-toast.js'));
   }
 }
