@@ -327,6 +327,19 @@ describe('FamilyDataService: write and upload', () => {
     ]);
   });
 
+  it('leaves another table\'s rows pending when the answer acknowledges under that table\'s name', async () => {
+    const { data, backend, rows } = await setUp();
+    await data.database().execute("INSERT INTO Config (configId, familyId, isSync) VALUES ('c', 'fam', 0)");
+    const write = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
+    await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [{ tableName: 'Config', pkValue: [{ delete: false, value: [{ name: 'familyId', value: 'fam' }] }] }],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await write;
+    expect(await rows('SELECT isSync FROM Config')).toEqual([{ isSync: 0 }]);
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+  });
+
   it('leaves rows pending and applies no changes when the answer acknowledges nothing for the table', async () => {
     const { data, backend, rows } = await setUp();
     const write = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);

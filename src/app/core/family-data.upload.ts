@@ -12,8 +12,9 @@ const STORE_LATER: BatchOptions = { storeLater: true };
 const ROW_ID = 'HVRowId';
 const LAST_SYNC = 'HVLastSyncDateUTC';
 
-/** A handle and how many writes had been issued on it when a query was issued. */
+/** The rows of a table read for an upload: on which handle, and how many writes had been issued on it then. */
 interface ReadMark {
+  table: string;
   db: SqlDatabase;
   writes: number;
 }
@@ -101,7 +102,7 @@ export abstract class TableUpload extends TableDownload {
     let pending: Record<string, SqlValue>[];
     try {
       const db = this.database();
-      read = { db, writes: db.writesIssued };
+      read = { table: table.tableName, db, writes: db.writesIssued };
       pending = (
         await db.execute(
           `SELECT ${name}.*, ${name}.rowid AS ${ROW_ID}, (SELECT lastsyncutctime FROM SyncInfo WHERE tablename = ?) AS ${LAST_SYNC} FROM ${name} WHERE isSync IN (0, 2)`,
@@ -182,8 +183,9 @@ export abstract class TableUpload extends TableDownload {
       console.log('ERROR: ' + describe(error));
       return;
     }
-    // Nothing below waits before the batch is issued, so the check holds until it runs.
-    const unchanged = read?.db === db && read.writes === db.writesIssued;
+    // Nothing below waits before the batch is issued, so the check holds until it runs. Row ids are those of the
+    // table that was read: an answer that names another table is matched by values.
+    const unchanged = read?.table === table.tableName && read.db === db && read.writes === db.writesIssued;
     const byRowId = { update: `UPDATE ${name} SET isSync = 1 WHERE rowid = ?`, remove: `DELETE FROM ${name} WHERE rowid = ?` };
     // Rows of one query share their columns: each shape of statement is written once.
     const byValues = new Map<string, { columns: string[]; update: string; remove: string }>();
