@@ -269,6 +269,22 @@ describe('FamilyDataService: write and upload', () => {
     ]);
   });
 
+  it('marks every acknowledged row of an upload larger than one statement takes', async () => {
+    const { data, backend, rows } = await setUp();
+    const ids = Array.from({ length: 1201 }, (_, i) => `t${i}`);
+    const write = data.ClientUpdateData('Todo', ids.map((todoId) => newTodo(data, { todoId })));
+    await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [
+        {
+          tableName: 'Todo',
+          pkValue: ids.map((id, i) => ({ delete: i % 3 === 0, value: [{ name: 'todoId', value: id }, { name: 'familyId', value: 'fam' }] })),
+        },
+      ],
+    });
+    await write;
+    expect(await rows('SELECT isSync, count(*) AS n FROM Todo GROUP BY isSync')).toEqual([{ isSync: 1, n: 800 }]);
+  });
+
   const edit = "UPDATE Todo SET name = 'Swim at 5', isSync = 0 WHERE todoId = 't'";
   it.each([
     ['an UPDATE', (db: SqlDatabase) => db.execute(edit), { name: 'Swim at 5', isSync: 0 }],

@@ -186,35 +186,17 @@ export abstract class TableUpload extends TableDownload {
     // Nothing below waits before the batch is issued, so the check holds until it runs. Row ids are those of the
     // table that was read: an answer that names another table is matched by values.
     const unchanged = read?.table === table.tableName && read.db === db && read.writes === db.writesIssued;
-    const byRowId = { update: `UPDATE ${name} SET isSync = 1 WHERE rowid = ?`, remove: `DELETE FROM ${name} WHERE rowid = ?` };
-    // Rows of one query share their columns: each shape of statement is written once.
-    const byValues = new Map<string, { columns: string[]; update: string; remove: string }>();
-    const statements: SqlStatement[] = [];
+    const matched: Acknowledged[] = [];
     for (const ack of acknowledgements) {
       if (!Array.isArray(ack?.value)) continue;
       const ackValue = (key: string) => ack.value.find((pair) => String(pair?.name).toLowerCase() === key.toLowerCase())?.value;
       const row = sentByKey.get(keyText(table.tableName, keys, ackValue));
-      if (!row) continue;
-      if (unchanged) {
-        statements.push({ sql: ack.delete ? byRowId.remove : byRowId.update, values: [row[ROW_ID]] });
-        continue;
-      }
-      const shapeKey = Object.keys(row).join(' ');
-      let shape = byValues.get(shapeKey);
-      if (!shape) {
-        const columns = rowColumns(row);
-        const where = columns.map((c) => `${sqlName(c)} IS ?`).join(' AND ') + ' AND isSync = ?';
-        shape = { columns, update: `UPDATE ${name} SET isSync = 1 WHERE ${where}`, remove: `DELETE FROM ${name} WHERE ${where}` };
-        byValues.set(shapeKey, shape);
-      }
-      const values = shape.columns.map((c) => row[c]);
-      values.push(row['isSync']);
-      statements.push({ sql: ack.delete ? shape.remove : shape.update, values });
+      if (row) matched.push({ row, deleted: !!ack.delete });
     }
-    if (statements.length === 0) return;
+    if (matched.length === 0) return;
     try {
-      await db.batch(statements, STORE_LATER);
-      console.log('UPDATED: ' + table.tableName + ' (' + statements.length + ' rows)');
+      await db.batch(unchanged ? markedByRowId(name, matched) : markedByValues(name, matched), STORE_LATER);
+      console.log('UPDATED: ' + table.tableName + ' (' + matched.length + ' rows)');
     } catch (error) {
       console.log('ERROR: ' + describe(error));
     }
@@ -242,6 +224,46 @@ export abstract class TableUpload extends TableDownload {
     );
     return true;
   }
+}
+
+/** A sent row that the server acknowledged, as kept or as deleted. */
+interface Acknowledged {
+  row: Record<string, SqlValue>;
+  deleted: boolean;
+}
+
+/** Bound values per statement; SQLite before 3.32 takes at most 999. */
+const IDS_PER_STATEMENT = 500;
+
+/** Marks or removes the rows by their row ids, a bounded number of them per statement. */
+function markedByRowId(table: string, matched: readonly Acknowledged[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const [deleted, change] of [[false, `UPDATE ${table} SET isSync = 1`], [true, `DELETE FROM ${table}`]] as const) {
+    const ids = matched.filter((m) => m.deleted === deleted).map((m) => m.row[ROW_ID]);
+    for (let from = 0; from < ids.length; from += IDS_PER_STATEMENT) {
+      const values = ids.slice(from, from + IDS_PER_STATEMENT);
+      statements.push({ sql: `${change} WHERE rowid IN (${values.map(() => '?').join(', ')})`, values });
+    }
+  }
+  return statements;
+}
+
+/** Marks or removes the rows while they hold every value that was sent; each shape of statement is written once. */
+function markedByValues(table: string, matched: readonly Acknowledged[]): SqlStatement[] {
+  const shapes = new Map<string, { columns: string[]; update: string; remove: string }>();
+  return matched.map(({ row, deleted }) => {
+    const shapeKey = Object.keys(row).join(' ');
+    let shape = shapes.get(shapeKey);
+    if (!shape) {
+      const columns = rowColumns(row);
+      const where = columns.map((c) => `${sqlName(c)} IS ?`).join(' AND ') + ' AND isSync = ?';
+      shape = { columns, update: `UPDATE ${table} SET isSync = 1 WHERE ${where}`, remove: `DELETE FROM ${table} WHERE ${where}` };
+      shapes.set(shapeKey, shape);
+    }
+    const values = shape.columns.map((c) => row[c]);
+    values.push(row['isSync']);
+    return { sql: deleted ? shape.remove : shape.update, values };
+  });
 }
 
 /** The table's own columns of a row read for an upload, without its row state. */
