@@ -1,16 +1,12 @@
 import '@angular/compiler';
-import { readFileSync } from 'node:fs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { RRule } from 'rrule';
 import { CalendarService, entryEvents, feedEvents } from '../src/app/calendar/calendar.service';
-import { FamilyDataService } from '../src/app/core/family-data.service';
 import { FamilyService } from '../src/app/core/family.service';
 import { FamilySharedDataService } from '../src/app/core/family-shared-data.service';
 import { SqlStatement } from '../src/app/core/platform/sql-driver';
 import { Person } from '../src/app/core/records';
-import { dataLayer, line, time, timeAsync } from './support';
-
-const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
+import { dataLayer, line, openData, time, timeAsync } from './support';
 
 const ENTRIES = 5000;
 const REPEATING = 500;
@@ -118,11 +114,8 @@ describe('calendar benchmarks', () => {
 
     // The calendar's read: the shared entry query with its copies, the feed cache, and both mapped to events.
     const injector = dataLayer(SQL);
-    const data = injector.get(FamilyDataService);
     injector.get(FamilyService).family = { familyId: 'fam' };
-    (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
-    await data.InitializeDatabase();
-    await data.getDataModel();
+    const data = await openData(injector);
     await data.createTableByName('Todo', data.getModelTable('Todo')!.columns);
     await data.database().execute(ICAL_DDL);
     await data.database().batch([...entries, ...feed]);

@@ -7,7 +7,7 @@ import { SqlDriver } from '../src/app/core/platform/sql-driver';
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { ColumnValue, TableChanges } from '../src/app/core/sync-protocol';
 import { startSystem } from '../testing/local-server';
-import { dataLayer, line, model, serveModel, signedInDataLayer, time, timeAsync } from './support';
+import { dataLayer, line, model, openData, signedInDataLayer, time, timeAsync } from './support';
 
 const todoColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'Todo').columns.map((c: { columnName: string }) => c.columnName);
 
@@ -69,10 +69,7 @@ describe('data layer benchmarks', () => {
     const ours = async () => {
       const store = new FakeKeyValueStore();
       const injector = dataLayer(SQL, store);
-      const data = injector.get(FamilyDataService);
-      await data.InitializeDatabase();
-      serveModel(data);
-      await data.getDataModel();
+      const data = await openData(injector);
       await data.createTableByName('Todo', data.getModelTable('Todo')!.columns);
       // Peak: what the statements take at the moment they reach the database.
       let peak = 0;

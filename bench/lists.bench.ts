@@ -1,14 +1,11 @@
 import '@angular/compiler';
-import { readFileSync } from 'node:fs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
-import { FamilyDataService } from '../src/app/core/family-data.service';
 import { FamilyService } from '../src/app/core/family.service';
 import { encodeImage } from '../src/app/core/platform/database-image';
 import { List } from '../src/app/core/records';
 import { ListsService } from '../src/app/lists/lists.service';
-import { dataLayer, line, time, timeAsync } from './support';
+import { dataLayer, line, model, openData, time, timeAsync } from './support';
 
-const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 const listColumns: string[] = model[0].tables.find((t: { tableName: string }) => t.tableName === 'List').columns.map((c: { columnName: string }) => c.columnName);
 
 const ITEMS = 2000;
@@ -66,12 +63,9 @@ describe('lists benchmarks', () => {
 
     // The app: the items page's read and tick through the area's service and the data layer.
     const injector = dataLayer(SQL, undefined, [ListsService]);
-    const data = injector.get(FamilyDataService);
     const fam = injector.get(FamilyService);
     fam.NetworkEnabled = false;
-    await data.InitializeDatabase();
-    (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
-    await data.getDataModel();
+    const data = await openData(injector);
     await data.createTableByName('List', data.getModelTable('List')!.columns);
     await data.database().batch(Array.from({ length: ITEMS }, (_, i) => ({ sql: INSERT, values: itemRow(i) })));
     const lists = injector.get(ListsService);

@@ -1,14 +1,10 @@
 import '@angular/compiler';
-import { readFileSync } from 'node:fs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { RRule } from 'rrule';
-import { FamilyDataService } from '../src/app/core/family-data.service';
 import { FamilyService } from '../src/app/core/family.service';
 import { FamilySharedDataService } from '../src/app/core/family-shared-data.service';
 import { SqlStatement } from '../src/app/core/platform/sql-driver';
-import { dataLayer, line, time, timeAsync } from './support';
-
-const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
+import { dataLayer, line, openData, time, timeAsync } from './support';
 
 let SQL: SqlJsStatic;
 
@@ -75,11 +71,8 @@ describe('shared query benchmarks', () => {
     };
 
     const injector = dataLayer(SQL);
-    const data = injector.get(FamilyDataService);
     injector.get(FamilyService).family = { familyId: 'fam' };
-    (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
-    await data.InitializeDatabase();
-    await data.getDataModel();
+    const data = await openData(injector);
     await data.createTableByName('Todo', data.getModelTable('Todo')!.columns);
     await data.database().batch(statements);
     const shared = injector.get(FamilySharedDataService);

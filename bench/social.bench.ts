@@ -1,12 +1,10 @@
 import '@angular/compiler';
-import { readFileSync } from 'node:fs';
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 import { FamilyDataService } from '../src/app/core/family-data.service';
 import { DiaryService } from '../src/app/social/diary/diary.service';
 import { WallService } from '../src/app/social/wall/wall.service';
-import { dataLayer, line } from './support';
+import { dataLayer, line, openData } from './support';
 
-const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 const MEMORIES = 10_000;
 const ROUNDS = 60;
 const WALL = 'w1';
@@ -42,10 +40,7 @@ describe('memories and wall timeline benchmarks', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     SQL = await initSqlJs();
     injector = dataLayer(SQL, undefined, [DiaryService, WallService]);
-    const data = injector.get(FamilyDataService);
-    await data.InitializeDatabase();
-    (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
-    await data.getDataModel();
+    const data = await openData(injector);
     await data.validateDataModel();
     db = (data.database() as unknown as { db: Database }).db;
 

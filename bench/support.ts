@@ -26,6 +26,7 @@ import { SQL_JS, SqlJsSqlDriver } from '../src/app/core/platform/sqljs-sql-drive
 import { FakeKeyValueStore } from '../src/app/core/platform/testing/fake-key-value-store';
 import { RunningSystem } from '../testing/local-server';
 
+/** The app's data model, from the file that app and server share. */
 export const model = JSON.parse(readFileSync('src/assets/model/familymodel.json', 'utf8'));
 
 let root: EnvironmentInjector | undefined;
@@ -60,6 +61,15 @@ export function dataLayer(SQL: SqlJsStatic, store = new FakeKeyValueStore(), ext
 /** The data model answered without a web server. */
 export function serveModel(data: FamilyDataService): void {
   (data as any).http = { get: () => ({ subscribe: (o: any) => (o.next(model), o.complete()) }) };
+}
+
+/** The injector's data service with its database open and the data model read from the repo's file, not fetched. */
+export async function openData(injector: EnvironmentInjector): Promise<FamilyDataService> {
+  const data = injector.get(FamilyDataService);
+  serveModel(data);
+  await data.InitializeDatabase();
+  await data.getDataModel();
+  return data;
 }
 
 /** A new family on the local server, signed in on a data layer of its own, with its member and family loaded. */

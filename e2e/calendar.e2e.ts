@@ -61,7 +61,7 @@ describe('the family calendar', () => {
 
   it('adds an entry for two members every other Monday and Thursday, shows its copies and detail, moves them all, and deletes it', async () => {
     const family = await familyOfTwo(env.system.api);
-    const { context, page, uncaught } = await openFamilyDevice(env.browser, env.system, family);
+    const { context, page, uncaught } = await openFamilyDevice(env, family);
     await openCalendar(page);
 
     await page.locator('app-calendar ion-button.add-entry').click();
@@ -166,7 +166,7 @@ describe('the family calendar', () => {
 
   it('shows an entry another device wrote once the calendar has pulled, and an entry whose rule cannot be read once, as stored', async () => {
     const family = await familyOfTwo(env.system.api);
-    const { context, page, uncaught } = await openFamilyDevice(env.browser, env.system, family);
+    const { context, page, uncaught } = await openFamilyDevice(env, family);
     await openCalendar(page);
     expect(await shownEntries(page)).toEqual([]);
 
@@ -230,7 +230,7 @@ describe('the family calendar', () => {
     const broken = feeds.serve('/broken.ics', '<!doctype html><p>Moved</p>');
     const huge = feeds.serve('/huge.ics', Buffer.alloc(6 * 1024 * 1024, 'x'));
     const down = feeds.serve('/down.ics', 'busy', 502);
-    const { context, page, uncaught } = await openFamilyDevice(env.browser, env.system, family);
+    const { context, page, uncaught } = await openFamilyDevice(env, family);
     await openSubscriptions(page);
 
     await addSubscription(page, { name: 'School', url: school, member: 'Ole' });
@@ -327,7 +327,7 @@ describe('the family calendar', () => {
         deleted: 0,
       },
     ]);
-    const { context, page, uncaught } = await openFamilyDevice(env.browser, env.system, family);
+    const { context, page, uncaught } = await openFamilyDevice(env, family);
     await openCalendar(page);
     await page.locator('app-calendar ion-button.add-entry').click();
     await page.locator('app-caladd ion-input[name="name"] input').fill('Birthday party');

@@ -15,7 +15,7 @@ import {
   SMALL_PNG,
   typeField,
 } from './support/contacts';
-import { Member, openSignedIn, readStore, forwardBlobStore, serverRows, signUp } from './support/family';
+import { Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
 
 /** The server's live contacts of the member's family. */
 async function serverContacts(api: string, member: Member) {
@@ -31,8 +31,7 @@ describe('the contact book and the birthdays', () => {
 
   beforeEach(async () => {
     member = await signUp(env.system.api);
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
-    await forwardBlobStore(context, env.system.blob);
+    context = await env.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
     ({ page, errors } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);
   });

@@ -3,8 +3,8 @@ import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Page } from 'playwright-core';
 import { openPage, useSystem } from './support/browser';
-import { openFromMenu, openSignedIn, serverRows, signUp } from './support/family';
-import { addMemberWithLogin, familyOf, serveMapServices, uploadRows } from './support/home';
+import { openFromMenu, openSignedIn, serverRows, signUp, uploadRows } from './support/family';
+import { addMemberWithLogin, familyOf, homeCard, serveMapServices } from './support/home';
 
 const WIDE = { width: 1280, height: 800 };
 // The app's service worker would fetch the map services itself, out of the test's reach.
@@ -31,10 +31,6 @@ const CARDS: [string, string][] = [
   ['Birthdays', 'app-birthday'],
   ['Feedback', 'app-feed-back'],
 ];
-
-function card(page: Page, title: string) {
-  return page.locator('app-home app-dashboardtile').filter({ has: page.locator('.tile-title span', { hasText: new RegExp(`^${title}$`) }) });
-}
 
 /** Leaves the home page for the activity list and comes back, which is an entry like any other. */
 async function enterHomeAgain(page: Page): Promise<void> {
@@ -86,26 +82,26 @@ describe('the home area', () => {
 
   it('shows today\'s entries and birthdays in the agenda, and each card opens its area', async () => {
     const member = await signUp(env.system.api, { firstName: 'Maja' });
-    const { familyId, personId, token } = await familyOf(env.system.api, member);
-    await uploadRows(env.system.api, token, 'Todo', [
+    const { familyId, personId } = await familyOf(env.system.api, member);
+    await uploadRows(env.system.api, member, 'Todo', [
       { todoId: randomUUID(), familyId, personId, name: 'Dentist', startDate: todayAt(10), endDate: todayAt(11), repeating: 0, deleted: 0, attendee: personId },
     ]);
     const born = new Date(Date.UTC(2015, new Date().getMonth(), new Date().getDate(), 12)).toISOString();
-    await uploadRows(env.system.api, token, 'Person', [{ personId, familyId, birthday: born }]);
+    await uploadRows(env.system.api, member, 'Person', [{ personId, familyId, birthday: born }]);
 
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page, errors } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, member);
     await page.locator('app-home app-todo .entry-card', { hasText: 'Dentist' }).waitFor();
     await page.locator('app-home app-todo .birthday-card', { hasText: 'Maja' }).waitFor();
-    await card(page, 'Feedback').waitFor();
+    await homeCard(page, 'Feedback').waitFor();
     expect(await page.locator('app-home app-dashboardtile').count()).toBe(11);
 
     for (const [title, area] of CARDS) {
-      await card(page, title).click();
+      await homeCard(page, title).click();
       await page.locator(area).waitFor();
       await openFromMenu(page, 'Family dashboard');
-      await card(page, title).waitFor();
+      await homeCard(page, title).waitFor();
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -113,7 +109,7 @@ describe('the home area', () => {
 
   it('shows the events of a subscription in the agenda once the refresh has run', async () => {
     const member = await signUp(env.system.api);
-    const { familyId, personId, token } = await familyOf(env.system.api, member);
+    const { familyId, personId } = await familyOf(env.system.api, member);
     const day = new Date();
     const stamp = (hour: number) => `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}T${hour}0000`;
     let fetched = 0;
@@ -125,7 +121,7 @@ describe('the home area', () => {
     });
     await new Promise<void>((done) => feeds.listen(0, '127.0.0.1', done));
     const url = `http://127.0.0.1:${(feeds.address() as AddressInfo).port}/school.ics`;
-    await uploadRows(env.system.api, token, 'CalendarExt', [{ calendarExtId: randomUUID(), familyId, personId, url, name: 'School', deleted: 0 }]);
+    await uploadRows(env.system.api, member, 'CalendarExt', [{ calendarExtId: randomUUID(), familyId, personId, url, name: 'School', deleted: 0 }]);
 
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page } = await openPage(context);
@@ -147,14 +143,14 @@ describe('the home area', () => {
   it('lists the activity the server wrote for another member\'s new list, and opens that list', async () => {
     const member = await signUp(env.system.api);
     const kid = await addMemberWithLogin(env.system.api, member, 'Ola', 1);
-    const { familyId, token } = await familyOf(env.system.api, kid);
+    const { familyId } = await familyOf(env.system.api, kid);
     const listCategoryId = randomUUID();
-    await uploadRows(env.system.api, token, 'ListCategory', [{ listCategoryId, familyId, name: 'Camping', personId: kid.personId, deleted: 0 }]);
+    await uploadRows(env.system.api, kid, 'ListCategory', [{ listCategoryId, familyId, name: 'Camping', personId: kid.personId, deleted: 0 }]);
 
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, member);
-    await card(page, 'Lists').filter({ hasText: 'Camping' }).waitFor();
+    await homeCard(page, 'Lists').filter({ hasText: 'Camping' }).waitFor();
     await page.locator('app-home ion-button.activity').click();
     const row = page.locator('app-notification ion-item.activity', { hasText: 'Ola created a new list' });
     await row.waitFor();

@@ -1,7 +1,7 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { forwardBlobStore, Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { Member, openSignedIn, readStore, serverRows, signUp, uploadRows } from './support/family';
 import {
   addByName,
   chooseAction,
@@ -12,7 +12,6 @@ import {
   recordHandovers,
   tapItemOption,
   unexpected,
-  uploadFromAnotherDevice,
 } from './support/lists';
 
 const ITEMS = 'app-listitems';
@@ -26,8 +25,7 @@ describe('to-do and shopping lists', () => {
 
   beforeEach(async () => {
     member = await signUp(env.system.api);
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
-    await forwardBlobStore(context, env.system.blob);
+    context = await env.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
     await recordHandovers(context);
     ({ page, errors } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);
@@ -89,7 +87,7 @@ describe('to-do and shopping lists', () => {
     // Another device adds an item; it shows once the page pulls on its next showing.
     const [list] = await live('ListCategory');
     const familyId = JSON.parse((await readStore(page))['familyinfo']).familyId;
-    await uploadFromAnotherDevice(env.system.api, member, 'List', [
+    await uploadRows(env.system.api, member, 'List', [
       { listId: crypto.randomUUID(), familyId, listCategoryId: list['listCategoryId'], name: 'Sleeping bags', done: 0, deleted: 0 },
     ]);
     await page.locator(`${ITEMS} ion-back-button`).click();

@@ -1,7 +1,7 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { openPage, useSystem } from './support/browser';
-import { forwardBlobStore, Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
 import { answerAlert, entryNames, openFromMenu, PICTURE, unexpected } from './support/lists';
 
 describe('recipes and the meal plan', () => {
@@ -13,8 +13,7 @@ describe('recipes and the meal plan', () => {
 
   beforeAll(async () => {
     member = await signUp(env.system.api);
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
-    await forwardBlobStore(context, env.system.blob);
+    context = await env.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
     ({ page, errors } = await openPage(context));
     await openSignedIn(page, env.system.url, env.system.api, member);
   });
@@ -78,6 +77,22 @@ describe('recipes and the meal plan', () => {
       expect(meal).toMatchObject({ recipeId: (await live('Recipe'))[0]['recipeId'], mealType: '4', guests: '5' });
       expect((await live('List')).map((i) => i['name']).sort()).toEqual(['Eggs - 2 pcs', 'Milk - 5 dl']);
     });
+  });
+
+  it("shows the meal on its day in the home page's agenda and in the cook's week plan", async () => {
+    await openFromMenu(page, 'Family dashboard', 'app-home');
+    // Today and the next two days; the meal is planned for tomorrow.
+    const agendaDays = page.locator('app-home app-todo ion-row.day');
+    await agendaDays.nth(1).locator('.meal-card', { hasText: 'Pancakes' }).waitFor();
+    expect(await agendaDays.count()).toBe(3);
+    expect(await page.locator('app-home app-todo .meal-card').count()).toBe(1);
+
+    await page.locator('app-home .member-strip img[alt="Maja"]').click();
+    const slide = page.locator('app-weekplan .member-slide', { hasText: 'Maja Lind' });
+    await slide.locator('ion-row.day').nth(1).locator('.meal-card', { hasText: 'Pancakes' }).waitFor();
+    expect(await slide.locator('.meal-card').count()).toBe(1);
+    await slide.locator('.meal-card', { hasText: 'Pancakes' }).click();
+    await page.locator('app-mealshow .recipe-name', { hasText: 'Pancakes' }).waitFor();
   });
 
   it('takes one like and one comment on the meal to the server', async () => {

@@ -1,14 +1,14 @@
 import { openPage, useSystem } from './support/browser';
 import { openSignedIn, serverRows, signUp } from './support/family';
-import { answerAlert, choosePicture, openFromMenu, openWithState, PICTURE, pictureLoaded, routeBlobStore } from './support/social';
+import { homeCard } from './support/home';
+import { answerAlert, choosePicture, openFromMenu, openWithState, PICTURE, pictureLoaded } from './support/social';
 
 describe('the memories', () => {
   const env = useSystem();
 
-  it('a memory with a picture in a new album shows in the list and on its own; its like and comment reach the server once', async () => {
+  it("a memory with a picture in a new album shows in the list, on its own and on the home page's memories card; its like and comment reach the server once", async () => {
     const member = await signUp(env.system.api);
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await routeBlobStore(context, env.system.blob);
+    const context = await env.newContext({ viewport: { width: 1280, height: 900 } });
     const { page } = await openPage(context);
     const notPictures: string[] = [];
     page.on('console', (message) => message.text().includes('not a picture') && notPictures.push(message.text()));
@@ -65,6 +65,15 @@ describe('the memories', () => {
     await single.locator('app-responsebar .bubble', { hasText: 'Lovely' }).waitFor();
     await expect.poll(() => pictureLoaded(page, 'app-showdiary img.memory-picture')).toBe(true);
     expect(await responses()).toEqual(once);
+
+    // The home page's memories card names the memory and shows its picture.
+    await openFromMenu(page, 'Family dashboard');
+    const memories = homeCard(page, 'Memories');
+    await memories.locator('.tile-last', { hasText: 'Beach day' }).waitFor();
+    const tilePicture = memories.locator('img.tile-picture');
+    await expect
+      .poll(() => tilePicture.evaluate((img: HTMLImageElement, id) => [img.src.includes(id), img.complete && img.naturalWidth > 0], String(diary['diaryId'])))
+      .toEqual([true, true]);
     await context.close();
   });
 });

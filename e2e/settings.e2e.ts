@@ -1,17 +1,16 @@
 import { join } from 'node:path';
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
-import { openPage, useSystem } from './support/browser';
-import { freshAddress, Member, openFromMenu, openSignedIn, readStore, forwardBlobStore, serverRows, signUp } from './support/family';
+import { JourneySystem, openPage, useSystem } from './support/browser';
+import { freshAddress, Member, openFromMenu, openSignedIn, readStore, serverRows, signUp } from './support/family';
 import { addMemberWithLogin, outbox } from './support/home';
 
 const WIDE = { width: 1280, height: 800 };
 const PICTURE = join(process.cwd(), 'src/assets/icon/icon-96x96.png');
 
 /** A browser of the family's, whose pictures reach the test system's blob store. */
-async function device(env: { system: { blob: string }; browser: Browser }) {
-  const context = await env.browser.newContext({ viewport: WIDE });
-  await forwardBlobStore(context, env.system.blob);
+async function device(env: JourneySystem) {
+  const context = await env.newContext({ viewport: WIDE });
   return { context, ...(await openPage(context)) };
 }
 

@@ -1,5 +1,5 @@
 import { openPage, useSystem } from './support/browser';
-import { catchUpAfterAMinuteOffline, changeStoredDatabase, forwardBlobStore, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
+import { catchUpAfterAMinuteOffline, changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
 
 describe('the app shell', () => {
   const env = useSystem();
@@ -34,8 +34,7 @@ describe('the app shell', () => {
   it('opens each menu choice as a new root: only the chosen page stays alive', async () => {
     const member = await signUp(env.system.api);
     // The areas show the family's pictures, which live in this system's own blob store.
-    const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
-    await forwardBlobStore(context, env.system.blob);
+    const context = await env.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
     const { page, errors } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, member);
     const pages = page.locator('ion-router-outlet#main-content > .ion-page');

@@ -1,6 +1,6 @@
 import { openPage, useSystem } from './support/browser';
 import { openSignedIn, serverRows, signUp } from './support/family';
-import { addFamilyMembers, answerAlert, choosePicture, openFromMenu, ownPerson, PICTURE, pictureLoaded, routeBlobStore, tickMembers } from './support/social';
+import { addFamilyMembers, answerAlert, choosePicture, openFromMenu, ownPerson, PICTURE, pictureLoaded, tickMembers } from './support/social';
 
 describe('the walls', () => {
   const env = useSystem();
@@ -12,8 +12,7 @@ describe('the walls', () => {
     const outsider = await signUp(api, { firstName: 'Bea' });
     const stranger = await signUp(api, { firstName: 'Zed' });
 
-    const ownerContext = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await routeBlobStore(ownerContext, env.system.blob);
+    const ownerContext = await env.newContext({ viewport: { width: 1280, height: 900 } });
     const { page } = await openPage(ownerContext);
     await openSignedIn(page, env.system.url, api, owner);
     await openFromMenu(page, 'Wall');
@@ -41,8 +40,7 @@ describe('the walls', () => {
     expect(String(wall['members']).split(',')).toEqual([olle, ownerId, outsiderId]);
 
     // The outside member's own account lists the wall with its picture, and adds a memory to it.
-    const outsiderContext = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await routeBlobStore(outsiderContext, env.system.blob);
+    const outsiderContext = await env.newContext({ viewport: { width: 1280, height: 900 } });
     const other = (await openPage(outsiderContext)).page;
     await openSignedIn(other, env.system.url, api, outsider);
     await openFromMenu(other, 'Wall');
@@ -71,8 +69,7 @@ describe('the walls', () => {
     // Someone not on the wall sees none of it.
     expect(await serverRows(api, stranger, 'Wall')).toEqual([]);
     expect((await serverRows(api, stranger, 'Diary')).filter((r) => r['wallId'])).toEqual([]);
-    const strangerContext = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await routeBlobStore(strangerContext, env.system.blob);
+    const strangerContext = await env.newContext({ viewport: { width: 1280, height: 900 } });
     const third = (await openPage(strangerContext)).page;
     await openSignedIn(third, env.system.url, api, stranger);
     await openFromMenu(third, 'Wall');

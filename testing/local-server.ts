@@ -26,6 +26,8 @@ export interface SystemOptions {
   env?: Record<string, string>;
   /** The built app to serve, under `dist/`: `hestiva` (the default) or `hestiva-journeys`, the journeys' build. */
   app?: string;
+  /** False starts no blob emulator. */
+  blob?: boolean;
 }
 
 /**
@@ -64,7 +66,8 @@ async function spawnServer(
   dataDir: string,
   options: SystemOptions,
 ): Promise<{ child: ChildProcess; ready: { url: string; api: string; blob: string } }> {
-  const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), '--blob'], {
+  const blob = options.blob ?? true;
+  const child = spawn(process.execPath, [join(REPO, 'server', 'dist', 'cli.js'), ...(blob ? ['--blob'] : [])], {
     cwd: REPO,
     env: {
       ...process.env,
@@ -75,6 +78,7 @@ async function spawnServer(
       APP_DIR: join(REPO, 'dist', options.app ?? 'hestiva', 'browser'),
       ICAL_ALLOW_HOSTS: '127.0.0.1',
       ...(options.appOrigins ? { APP_ORIGINS: options.appOrigins } : {}),
+      ...(blob ? {} : { BLOB_SETUP: '0' }),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

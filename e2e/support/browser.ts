@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, chromium, ConsoleMessage, Page } from 'playwright-core';
 import { environment } from '../../src/environments/environment';
 import { RunningSystem, startSystem, SystemOptions } from '../../testing/local-server';
 
@@ -45,12 +45,29 @@ export async function openPage(context: BrowserContext): Promise<{ page: Page; e
   return { page, errors };
 }
 
+/** One file's local system and browser, with the way to open a device on them. */
+export interface JourneySystem {
+  readonly system: RunningSystem;
+  readonly browser: Browser;
+  /**
+   * A new browser context (one device) whose requests for the blob store address built into the app reach this
+   * system's own blob store, which runs on a port of its own.
+   */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+}
+
 /**
  * One local system (server, blob store, built app) and one browser, for a whole file of journeys; `env` holds
  * server settings of that file's system, `app` the build it serves.
  */
-export function useSystem(options: SystemOptions = {}): { readonly system: RunningSystem; readonly browser: Browser } {
-  const shared = {} as { system: RunningSystem; browser: Browser };
+export function useSystem(options: SystemOptions = {}): JourneySystem {
+  const shared = {
+    newContext: async (contextOptions?: BrowserContextOptions) => {
+      const context = await shared.browser.newContext(contextOptions);
+      await reachBlobStore(context, shared.system.blob);
+      return context;
+    },
+  } as { system: RunningSystem; browser: Browser } & JourneySystem;
   beforeAll(async () => {
     shared.system = await startSystem(options);
     shared.browser = await launchBrowser();
@@ -60,4 +77,10 @@ export function useSystem(options: SystemOptions = {}): { readonly system: Runni
     await shared.system?.stop();
   });
   return shared;
+}
+
+async function reachBlobStore(context: BrowserContext, blob: string): Promise<void> {
+  const built = environment.BLOB_BASE_URL;
+  if (built === blob) return;
+  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
 }

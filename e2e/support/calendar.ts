@@ -1,10 +1,9 @@
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
-import { Browser, Page } from 'playwright-core';
-import { openPage } from './browser';
+import { Page } from 'playwright-core';
+import { JourneySystem, openPage } from './browser';
 import {
-  forwardBlobStore,
   login,
   Member,
   openSignedIn,
@@ -55,22 +54,17 @@ export async function familyOfTwo(api: string): Promise<CalendarFamily> {
  * requests reach this file's own blob store. `uncaught` collects the errors the page leaves uncaught (the app's
  * own logged failures and the browser's notes on missing pictures are expected in these journeys).
  */
-export async function openFamilyDevice(
-  browser: Browser,
-  system: { url: string; api: string; blob: string },
-  family: CalendarFamily,
-) {
-  const context = await browser.newContext({
+export async function openFamilyDevice(env: JourneySystem, family: CalendarFamily) {
+  const context = await env.newContext({
     viewport: { width: 1280, height: 900 },
     timezoneId: ZONE,
     locale: 'en-GB',
   });
-  await forwardBlobStore(context, system.blob);
   const { page } = await openPage(context);
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(String(error)));
   await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, system.url, system.api, family.member);
+  await openSignedIn(page, env.system.url, env.system.api, family.member);
   return { context, page, uncaught };
 }
 
@@ -146,7 +140,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       [...document.querySelectorAll('ion-toast')].map((toast) =>
-        (toast as HTMLIonToastElement).dismiss(),
+        (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
       ),
     ),
   );

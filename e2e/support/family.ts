@@ -1,6 +1,5 @@
 import initSqlJs from 'sql.js';
 import { BrowserContext, Page } from 'playwright-core';
-import { environment } from '../../src/environments/environment';
 import { decodeImage, encodeImage } from '../../src/app/core/platform/database-image';
 
 /** Test support that works the way a family's devices would, from outside the app. */
@@ -168,8 +167,14 @@ export async function serverRows(api: string, member: Member, table: string): Pr
   return changes.rows.map((row: { columnName: string; value: unknown }[]) => Object.fromEntries(row.map((c) => [c.columnName, c.value])));
 }
 
-/** Rows written by another device of the family: one upload of a table through the sync API, as new rows. */
-export async function uploadRows(api: string, member: Member, table: string, rows: Record<string, string | number | null>[]): Promise<void> {
+/** The member's own `Person` row as the server holds it. */
+export async function ownPerson(api: string, member: Member): Promise<Record<string, unknown>> {
+  const rows = await serverRows(api, member, 'Person');
+  return rows.find((r) => String(r['email']).toLowerCase() === member.userName.toLowerCase())!;
+}
+
+/** Rows written by another device of the family: one upload of a table through the sync API; a known key changes that row. */
+export async function uploadRows(api: string, member: Member, table: string, rows: Record<string, unknown>[]): Promise<void> {
   const { accessToken } = await login(api, member);
   const answer = await fetch(api + 'DataSync/UpdateChanges', {
     method: 'POST',
@@ -188,18 +193,6 @@ export async function uploadRows(api: string, member: Member, table: string, row
     }),
   });
   if (!answer.ok) throw new Error(`upload of ${table} refused: ${answer.status} ${await answer.text()}`);
-}
-
-/**
- * The built app addresses the blob store at its configured address; each journey's system runs its own blob
- * store on a port of its own. The context's requests to the configured address go to the system's store.
- */
-export async function forwardBlobStore(context: BrowserContext, blob: string): Promise<void> {
-  const configured = environment.BLOB_BASE_URL;
-  await context.route(configured + '**', async (route) => {
-    const url = blob + route.request().url().slice(configured.length);
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
 }
 
 /** Opens an area from the side menu (the menu stands beside the page on a wide window). */

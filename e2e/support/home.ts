@@ -1,13 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { Page } from 'playwright-core';
-import { freshAddress, login, Member, serverRows } from './family';
+import { Locator, Page } from 'playwright-core';
+import { freshAddress, login, Member, ownPerson, uploadRows } from './family';
 
 /** Test support for the home area's screens. */
 
 // One 1x1 PNG pixel: enough for the map to lay out its tiles.
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** The home page's card of an area, by its title. */
+export function homeCard(page: Page, title: string): Locator {
+  return page.locator('app-home app-dashboardtile').filter({ has: page.locator('.tile-title span', { hasText: new RegExp(`^${title}$`) }) });
+}
 
 export interface MapServices {
   /** The tile and address requests that reached the loopback server, as paths with their queries. */
@@ -42,29 +47,6 @@ export async function serveMapServices(page: Page, address: unknown): Promise<Ma
   return { requests, close: () => new Promise((done) => server.close(() => done())) };
 }
 
-export interface Row {
-  [column: string]: string | number | null;
-}
-
-/** Uploads rows of one table as another device of the member would, and answers the server's acknowledgement. */
-export async function uploadRows(api: string, token: string, table: string, rows: Row[]): Promise<unknown> {
-  const answer = await fetch(api + 'DataSync/UpdateChanges', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: JSON.stringify({
-      Tables: [
-        {
-          TableName: table,
-          LastUtcSyncDate: new Date().toISOString(),
-          Rows: rows.map((row) => ({ Mode: 2, Cols: Object.entries(row).map(([ColumnName, Value]) => ({ ColumnName, Value, isS: typeof Value !== 'number' })) })),
-        },
-      ],
-    }),
-  });
-  if (!answer.ok) throw new Error(`upload of ${table} refused: ${answer.status}`);
-  return answer.json();
-}
-
 /** The mails in the server's outbox, oldest first. */
 export async function outbox(api: string): Promise<{ toAddress: string; subject: string; link: string | null }[]> {
   const answer = await fetch(api + '_dev/outbox');
@@ -87,7 +69,7 @@ export async function acceptInvitation(api: string, address: string, password: s
 /** The family of a member who signed up, and that member's own person, as the server holds them. */
 export async function familyOf(api: string, member: Member): Promise<{ familyId: string; personId: string; token: string }> {
   const { accessToken } = await login(api, member);
-  const [person] = (await serverRows(api, member, 'Person')).filter((p) => String(p['email']).toLowerCase() === member.userName.toLowerCase());
+  const person = await ownPerson(api, member);
   return { familyId: String(person['familyId']), personId: String(person['personId']), token: accessToken };
 }
 
@@ -99,7 +81,7 @@ export async function addMemberWithLogin(api: string, admin: Member, firstname: 
   const { familyId, token } = await familyOf(api, admin);
   const personId = randomUUID();
   const userName = freshAddress(firstname.toLowerCase());
-  await uploadRows(api, token, 'Person', [{ personId, familyId, firstname, lastName: 'Lind', email: userName, access, locale: 'en-GB', deleted: 0 }]);
+  await uploadRows(api, admin, 'Person', [{ personId, familyId, firstname, lastName: 'Lind', email: userName, access, locale: 'en-GB', deleted: 0 }]);
   const invited = await fetch(api + 'Auth/inviteuser', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },

@@ -1,5 +1,4 @@
 import { BrowserContext, Locator, Page } from 'playwright-core';
-import { login, Member } from './family';
 
 /** Test support for the lists, shopping, recipe and meal screens, driven as a member would drive them. */
 
@@ -58,28 +57,6 @@ export async function tapItemOption(item: Locator, option: 'edit' | 'delete' | '
 export async function chooseAction(page: Page, text: string): Promise<void> {
   await page.locator('ion-action-sheet button', { hasText: text }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-}
-
-/** Another device of the family, as a plain client of the sync interface: uploads rows of one table. */
-export async function uploadFromAnotherDevice(api: string, member: Member, table: string, rows: Record<string, unknown>[]): Promise<void> {
-  const { accessToken } = await login(api, member);
-  const answer = await fetch(api + 'DataSync/UpdateChanges', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
-    body: JSON.stringify({
-      Tables: [
-        {
-          TableName: table,
-          LastUtcSyncDate: '1970-01-01T00:00:00.000Z',
-          Rows: rows.map((row) => ({
-            Mode: 2,
-            Cols: Object.entries(row).map(([ColumnName, Value]) => ({ ColumnName, Value, isS: typeof Value !== 'number' })),
-          })),
-        },
-      ],
-    }),
-  });
-  if (!answer.ok) throw new Error(`upload refused: ${answer.status} ${await answer.text()}`);
 }
 
 /** A small orange picture, as a member would pick from a file. */

@@ -1,48 +1,24 @@
 import { resolve } from 'node:path';
-import { BrowserContext, Page } from 'playwright-core';
-import { environment } from '../../src/environments/environment';
-import { login, Member, serverRows } from './family';
+import { Page } from 'playwright-core';
+import { login, Member, ownPerson, uploadRows } from './family';
 
 /** Test support for the stars, memories and walls screens, driven as a member would drive them. */
 
 /** A small picture of the app's own, for the picture pickers. */
 export const PICTURE = resolve('src/assets/stars/starYellowsmall.png');
 
-/**
- * Points the app's blob store address (a fixed setting of the build) at the blob store of this file's system,
- * which runs on a port of its own.
- */
-export async function routeBlobStore(context: BrowserContext, blob: string): Promise<void> {
-  const built = environment.BLOB_BASE_URL;
-  if (built === blob) return;
-  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
-}
-
-export { openFromMenu } from './family';
-
-/** The member's own `Person` row as the server holds it. */
-export async function ownPerson(api: string, member: Member): Promise<Record<string, unknown>> {
-  const rows = await serverRows(api, member, 'Person');
-  return rows.find((r) => String(r['email']).toLowerCase() === member.userName.toLowerCase())!;
-}
+export { openFromMenu, ownPerson } from './family';
 
 /** Adds family members from another device of the family, straight over the sync API. */
 export async function addFamilyMembers(api: string, member: Member, people: { firstname: string; memberType: number }[]): Promise<string[]> {
   const familyId = String((await ownPerson(api, member))['familyId']);
   const ids = people.map(() => crypto.randomUUID());
-  const { accessToken } = await login(api, member);
-  const rows = people.map((p, i) => ({
-    Mode: 2,
-    Cols: Object.entries({ personId: ids[i], familyId, firstname: p.firstname, lastName: 'Lind', memberType: p.memberType, access: 1, deleted: 0 }).map(
-      ([ColumnName, Value]) => ({ ColumnName, Value, isS: typeof Value !== 'number' }),
-    ),
-  }));
-  const answer = await fetch(api + 'DataSync/UpdateChanges', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + accessToken },
-    body: JSON.stringify({ Tables: [{ TableName: 'Person', LastUtcSyncDate: '1970-01-01T00:00:00.000Z', Rows: rows }] }),
-  });
-  if (!answer.ok) throw new Error('members refused: ' + (await answer.text()));
+  await uploadRows(
+    api,
+    member,
+    'Person',
+    people.map((p, i) => ({ personId: ids[i], familyId, firstname: p.firstname, lastName: 'Lind', memberType: p.memberType, access: 1, deleted: 0 })),
+  );
   return ids;
 }
 

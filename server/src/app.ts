@@ -1,6 +1,8 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import path from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import * as accounts from './accounts.js';
@@ -107,6 +109,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     req.log.error({ err }, 'request failed');
     return reply.code(500).send(refusalBody(req.url, 'The server could not complete the request.'));
+  });
+
+  // What leaves compresses when the caller accepts it: the app's files (sql.js's WebAssembly too) and the API's
+  // answers, streamed ones included. Bodies coming in are never inflated: the body limit counts what arrives.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
   });
 
   // Cross-origin callers (the app served by a development server) are allowed when named in APP_ORIGINS.

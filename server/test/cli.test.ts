@@ -2,9 +2,27 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { get, request } from 'node:http';
 import { createInterface } from 'node:readline';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { testServer } from './helpers.js';
+import { family, guid, pullBody, testServer, upload } from './helpers.js';
+
+/** One answer's headers and its bytes exactly as they came over the wire. */
+function raw(url: string, acceptEncoding?: string, body?: { json: unknown; token: string }) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }>((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    const answer = (res: import('node:http').IncomingMessage) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+    };
+    if (!body) return void get(url, { headers }, answer).on('error', reject);
+    const req = request(url, { method: 'POST', headers: { ...headers, 'content-type': 'application/json', authorization: `Bearer ${body.token}` } }, answer);
+    req.on('error', reject);
+    req.end(JSON.stringify(body.json));
+  });
+}
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -51,6 +69,47 @@ describe('the built app', () => {
       const api = await fetch(s.api + 'DataSync/Nope');
       expect(api.status).toBe(404);
       expect(await api.json()).toEqual([{ description: expect.any(String) }]);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('compression', () => {
+  it('sends the app files and the streamed API answers compressed when the caller accepts it, and plain otherwise', async () => {
+    const appDir = tempDir();
+    writeFileSync(path.join(appDir, 'index.html'), '<html>app</html>');
+    const script = Buffer.from('const greeting = "hello";\n'.repeat(2000));
+    const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(20_000, 7)]);
+    writeFileSync(path.join(appDir, 'main.js'), script);
+    writeFileSync(path.join(appDir, 'engine.wasm'), wasm);
+    const s = await testServer({ appDir });
+    try {
+      const br = await raw(s.url + 'main.js', 'gzip, deflate, br');
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers['vary']).toMatch(/accept-encoding/i);
+      expect(brotliDecompressSync(br.bytes)).toEqual(script);
+      expect(br.bytes.length).toBeLessThan(script.length / 10);
+
+      const gz = await raw(s.url + 'engine.wasm', 'gzip');
+      expect(gz.headers['content-type']).toBe('application/wasm');
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gz.bytes)).toEqual(wasm);
+
+      const plain = await raw(s.url + 'main.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.bytes).toEqual(script);
+
+      const fam = await family(s);
+      const rows = Array.from({ length: 40 }, (_, i) => ({ contactId: guid(), familyId: fam.familyId, name: `Contact ${i}`, deleted: 0 }));
+      await fetch(s.api + 'DataSync/UpdateChanges', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${fam.token}` },
+        body: JSON.stringify(upload('Contact', rows)),
+      });
+      const pulled = await raw(s.api + 'DataSync/GetChanges', 'br', { json: pullBody(['Contact']), token: fam.token });
+      expect(pulled.headers['content-encoding']).toBe('br');
+      expect(JSON.parse(brotliDecompressSync(pulled.bytes).toString('utf8'))[0].rows).toHaveLength(40);
     } finally {
       await s.stop();
     }

@@ -38,6 +38,7 @@ import {
   thumbsUp,
 } from 'ionicons/icons';
 import { environment } from '../environments/environment';
+import { preloadPage } from './app.routes';
 import { AuthService } from './core/auth.service';
 import { FamilyDataService } from './core/family-data.service';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
@@ -160,6 +161,7 @@ export class AppComponent implements OnInit {
   }
 
   async initializeApp(): Promise<void> {
+    this.prefetchStart();
     await this.platform.ready();
     void this.startPush();
     void this.chrome.styleStatusBarDefault().catch(() => undefined);
@@ -192,12 +194,13 @@ export class AppComponent implements OnInit {
   async startApp(): Promise<void> {
     this.setAvailableLangs();
     this.useMemberLanguage();
-    if (!this.store.get('hasSeenTutorial')) {
+    const start = this.startPage();
+    if (start === 'tutorial') {
       this.hideSplashscreen();
       await this.nav.navigateForward('tutorial');
       return;
     }
-    if (!this.auth.isAuthenticated()) {
+    if (start === 'login') {
       this.hideSplashscreen();
       await this.nav.navigateRoot('login', IN_PLACE);
       return;
@@ -218,6 +221,27 @@ export class AppComponent implements OnInit {
     void this.chrome.hideStatusBar().catch(() => undefined);
     this.hideSplashscreen();
     await this.nav.navigateRoot('home', IN_PLACE);
+  }
+
+  /** The first page as far as the stored values tell; a signed-in member whose load fails still gets `login`. */
+  private startPage(): 'tutorial' | 'login' | 'home' {
+    if (!this.store.get('hasSeenTutorial')) return 'tutorial';
+    return this.auth.isAuthenticated() ? 'home' : 'login';
+  }
+
+  /**
+   * What the first page needs starts loading while the database opens: its page module and the member's
+   * language file, beside the default language's. The navigation and the language switch still come when
+   * start-up reaches them, and find them loaded.
+   */
+  private prefetchStart(): void {
+    preloadPage(this.startPage());
+    const language = this.famService.getUserLanguage();
+    // A language already in use (a stored member's, set when the platform is ready) is loading already.
+    const known = this.translate.getCurrentLang() === language || this.translate.getTranslations(language);
+    if (language !== DEFAULT_LANGUAGE && !known) {
+      this.translate.reloadLang(language).subscribe({ error: () => undefined });
+    }
   }
 
   hideSplashscreen(): void {

@@ -104,3 +104,12 @@ export const routes: Routes = [
     loadChildren: () => import('./lists/shoppinglist/shoppinglist.module').then((m) => m.ShoppinglistPageModule),
   },
 ];
+
+/**
+ * Starts loading the page module of a root path ahead of the navigation to it; the navigation then finds the
+ * module loaded, since a module is fetched and run once however often it is imported.
+ */
+export function preloadPage(path: string): void {
+  const load = routes.find((route) => route.path === path)?.loadChildren as (() => Promise<unknown>) | undefined;
+  void load?.().catch(() => undefined);
+}

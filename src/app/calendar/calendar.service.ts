@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { parseDate } from '../core/dates';
-import { FamilyDataService, UploadError } from '../core/family-data.service';
+import { FamilyDataService } from '../core/family-data.service';
 import { FamilyService } from '../core/family.service';
 import { Row } from '../core/family-shared-data.service';
 import { deleteFeedEntriesStatement } from '../core/ical-feed';
@@ -144,18 +144,6 @@ export function entryPictureAddress(
       ? 'wall' + encodeURIComponent(place.wallId)
       : 'family' + encodeURIComponent(place.familyId);
   return `${environment.BLOB_BASE_URL}${container}/TodoOrginal${encodeURIComponent(todoId)}${token}`;
-}
-
-/**
- * Waits for a write and its upload. A failed upload leaves the rows written and pending, to go with a later
- * upload, so it counts as stored; only a failed local write fails.
- */
-export async function stored(write: Promise<unknown>): Promise<void> {
-  try {
-    await write;
-  } catch (error) {
-    if (!(error instanceof UploadError)) throw error;
-  }
 }
 
 /**

@@ -1,6 +1,12 @@
 /** The data-model file `assets/model/familymodel.json`: the tables of the family's data, shared with the server. */
 export const DATA_MODEL_PATH = 'assets/model/familymodel.json';
 
+/**
+ * The version of the model file that ships with this build (a test holds the two together). A database that
+ * records it needs nothing of the file at start.
+ */
+export const MODEL_VERSION = 107;
+
 export interface ModelColumn {
   columnName: string;
   primarykey: boolean;

@@ -6,6 +6,7 @@ import {
   createTableStatement,
   DATA_MODEL_PATH,
   findModelTable,
+  MODEL_VERSION,
   ModelColumn,
   ModelTable,
   parseDataModel,
@@ -113,10 +114,18 @@ export abstract class LocalDatabase {
     return findModelTable(this.tables, name);
   }
 
-  /** The schema check and upgrade: builds what the model has and the database lacks, never drops anything. */
+  /**
+   * The schema check and upgrade: builds what the model has and the database lacks, never drops anything. The
+   * model file is read only when the stored version is below the shipped one; otherwise the sync reads it
+   * when it first looks a table up.
+   */
   async validateDataModel(): Promise<boolean> {
-    await this.getDataModel();
     const stored = await this.GetDataBaseVersion();
+    if (parseInt(String(stored.version), 10) >= MODEL_VERSION) {
+      console.log('Active db version:' + stored.version + ', App version: ' + MODEL_VERSION);
+      return true;
+    }
+    await this.getDataModel();
     console.log('Active db version:' + stored.version + ', App version: ' + this.modelVersion);
     if (parseInt(String(stored.version), 10) < this.modelVersion) {
       const local = await this.localTableNames();

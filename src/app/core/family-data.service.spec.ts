@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import model from '../../assets/model/familymodel.json';
+import { MODEL_VERSION } from './data-model';
 import { neverSyncedUtcText } from './dates';
 import { FamilyDataService } from './family-data.service';
 import { SqlDriver } from './platform/sql-driver';
@@ -55,11 +56,13 @@ describe('FamilyDataService: schema', () => {
     expect(new Date(neverSyncedUtcText()).getMonth()).toBe(1);
   });
 
-  it('runs no DDL at the model version, even when a model table is missing', async () => {
+  it('runs no DDL and needs no model file at the shipped model version, even when a model table is missing', async () => {
+    expect(MODEL_VERSION).toBe(parseInt(model[0].version, 10));
     const { data } = await setUpBuiltDatabase();
     await data.database().execute('DROP TABLE Event');
     const seen = recordStatements(data);
-    await data.validateDataModel();
+    appFiles.modelFile = undefined;
+    await expect(data.validateDataModel()).resolves.toBe(true);
     expect(seen.filter((sql) => /^\s*(CREATE|ALTER|DROP|INSERT|DELETE)/i.test(sql))).toEqual([]);
     expect(await data.tableExists('Event')).toBe(false);
   });

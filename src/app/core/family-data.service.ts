@@ -10,7 +10,7 @@ import { Config, Family, Person } from './records';
 export { DATABASE_NAME, type DatabaseVersion, type SyncTableEntry, type TableCounts } from './family-data.schema';
 export { parseBool, type SaveMode } from './family-data.records';
 export type { AppliedRow } from './family-data.download';
-export { LocalWriteError, UnstoredWriteError, UploadError } from './family-data.upload';
+export { keepingPending, LocalWriteError, UnstoredWriteError, UploadError } from './family-data.upload';
 export { describe } from './failure-log';
 
 export interface StorageTokens {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { neverSyncedUtcText } from './dates';
-import { LocalWriteError, UnstoredWriteError, UploadError } from './family-data.service';
+import { keepingPending, LocalWriteError, UnstoredWriteError, UploadError } from './family-data.service';
 import { decodeImage } from './platform/database-image';
 import { EventBus } from './platform/event-bus';
 import { SqlDatabase } from './platform/sql-driver';
@@ -190,6 +190,13 @@ describe('FamilyDataService: write and upload', () => {
     (await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges'))).flush('', { status: 500, statusText: 'Boom' });
     await expect(write).rejects.toBeInstanceOf(UploadError);
     expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
+  });
+
+  it('counts a write whose upload failed as written for the screens; every other failure stays one', async () => {
+    await expect(keepingPending(Promise.reject(new UploadError('offline')))).resolves.toBeUndefined();
+    for (const failure of [new LocalWriteError('disk'), new UnstoredWriteError('full'), new Error('before the write')]) {
+      await expect(keepingPending(Promise.reject(failure))).rejects.toBe(failure);
+    }
   });
 
   it('tells rows that were written but could not be stored on the device, and stores them with the next write', async () => {

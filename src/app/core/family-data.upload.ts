@@ -45,6 +45,19 @@ export class UploadError extends Error {
 }
 
 /**
+ * Waits for a local write and its upload. A write whose upload failed is stored on the device and goes with a
+ * later upload: for the screens that counts as written. Only a failed local write (or another failure before
+ * it) fails.
+ */
+export async function keepingPending(write: Promise<unknown>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (!(error instanceof UploadError)) throw error;
+  }
+}
+
+/**
  * The fourth layer of `FamilyDataService`: local writes and the upload of a table's pending rows, the
  * acknowledgements, and the offline catch-up.
  */

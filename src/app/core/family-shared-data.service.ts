@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import { parseDate, toUtcText } from './dates';
-import { FamilyDataService, parseBool, UploadError } from './family-data.service';
+import { FamilyDataService, keepingPending, parseBool } from './family-data.service';
 import { FamilyService } from './family.service';
 import { SqlStatement, SqlValue } from './platform/sql-driver';
 import { atLocalTime, fromFloating, MAX_OCCURRENCES, readRule, RuleParts, seriesOf, toFloating } from './recurrence';
@@ -149,9 +149,9 @@ export class FamilySharedDataService {
       statement = this.famData.GetInsertDataByObject('Config', config, 'configId', 2);
     }
     try {
-      await this.famData.ClientUpdateData('Config', [statement]);
-    } catch (error) {
-      if (!(error instanceof UploadError)) return;
+      await keepingPending(this.famData.ClientUpdateData('Config', [statement]));
+    } catch {
+      return;
     }
     console.log('Config update:' + name + ':' + value);
     await this.famData.getConfigData().catch(() => undefined);

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { AppliedRow, FamilyDataService } from '../core/family-data.service';
+import { AppliedRow, FamilyDataService, keepingPending } from '../core/family-data.service';
 import { addLocalDays, endOfLocalDay, parseDate, startOfLocalDay, startOfUtcDay, toUtcText } from '../core/dates';
 import { List, ListCategory, MealPlan } from '../core/records';
 import { FamilyService } from '../core/family.service';
 import { parseIngredients } from './ingredients';
-import { keepingPending, sendThenPull } from './table-sync';
+import { sendThenPull } from './table-sync';
 
 /** One product gathered by the ingredient import: one ingredient of one planned meal's recipe. */
 export interface ImportProduct {

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { AppliedRow, FamilyDataService } from '../core/family-data.service';
+import { AppliedRow, FamilyDataService, keepingPending } from '../core/family-data.service';
 import { FamilyService } from '../core/family.service';
 import { newGuid } from '../core/guid';
 import { EMPTY_ID, Recipe } from '../core/records';
 import { Ingredient, ingredientsJson } from './ingredients';
-import { keepingPending, sendThenPull } from './table-sync';
+import { sendThenPull } from './table-sync';
 
 /** The picture of a recipe that could not be stored; the recipe's row is then not written either. */
 export class RecipePictureError extends Error {

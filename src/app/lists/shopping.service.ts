@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { AppliedRow, FamilyDataService } from '../core/family-data.service';
+import { AppliedRow, FamilyDataService, keepingPending } from '../core/family-data.service';
 import { FamilyService } from '../core/family.service';
 import { Product, ShoppingList, ShoppingListItem } from '../core/records';
 import { ListOverviewRow } from './lists.service';
-import { keepingPending, sendThenPull } from './table-sync';
+import { sendThenPull } from './table-sync';
 
 /** One row of the shopping-list overview; the navigation state of its items page. */
 export interface ShoppingOverviewRow extends Omit<ListOverviewRow, 'listCategoryId'> {

@@ -1,4 +1,4 @@
-import { AppliedRow, FamilyDataService, UploadError } from '../core/family-data.service';
+import { AppliedRow, FamilyDataService } from '../core/family-data.service';
 import { FamilyService } from '../core/family.service';
 
 /**
@@ -23,16 +23,4 @@ export async function sendThenPull(
     }
   }
   return data.ServerSyncToClient(pull, false, null);
-}
-
-/**
- * A write whose upload failed is stored on the device and goes with a later upload: for the screens that counts
- * as written. Only a failed local write (or another failure before it) fails.
- */
-export async function keepingPending(write: Promise<true>): Promise<void> {
-  try {
-    await write;
-  } catch (error) {
-    if (!(error instanceof UploadError)) throw error;
-  }
 }

@@ -20,13 +20,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, playForward, trash } from 'ionicons/icons';
 import { DataSyncService } from '../../core/data-sync.service';
-import { describe } from '../../core/family-data.service';
+import { describe, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { feedPreview, parseFeed } from '../../core/ical-feed';
 import { CalendarExt } from '../../core/records';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { askToDelete } from '../delete-question';
-import { CalendarService, stored } from '../calendar.service';
+import { CalendarService } from '../calendar.service';
 
 /**
  * The dialog of one external calendar subscription: the member it belongs to, its name and address, a preview
@@ -177,7 +177,7 @@ export class AddcalextPage implements OnInit {
     if (this.showspinner) return;
     this.showspinner = true;
     try {
-      await stored(this.calendar.saveSubscription(this.extcal, !this.changeMode));
+      await keepingPending(this.calendar.saveSubscription(this.extcal, !this.changeMode));
     } catch {
       this.showspinner = false;
       this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
@@ -198,7 +198,7 @@ export class AddcalextPage implements OnInit {
 
   private async deleteConfirmed(): Promise<void> {
     try {
-      await stored(this.calendar.deleteSubscription(this.extcal.calendarExtId));
+      await keepingPending(this.calendar.deleteSubscription(this.extcal.calendarExtId));
     } catch {
       this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
       return;

@@ -29,7 +29,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronForward, close, trash } from 'ionicons/icons';
-import { describe, FamilyDataService } from '../../core/family-data.service';
+import { describe, FamilyDataService, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { navigationState } from '../../core/navigation-state';
 import { EMPTY_ID, Todo } from '../../core/records';
@@ -38,7 +38,7 @@ import { isOnWall } from '../../core/wall-link';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { askToDelete } from '../delete-question';
-import { CalendarService, entryPictureAddress, stored, WallWithKeys } from '../calendar.service';
+import { CalendarService, entryPictureAddress, WallWithKeys } from '../calendar.service';
 import { RepeatChoice, Scheduler } from '../scheduler/scheduler.page';
 import { localText, oneHourLater, startOnDay, storedText } from './entry-dates';
 
@@ -223,7 +223,7 @@ export class CaladdPage implements OnInit {
     if (this.addImage) todo.hasImage = true;
     try {
       // A new entry is written as new at every save: its key, given by the first save, keeps it one row.
-      await stored(this.calendar.saveEntry(todo, !this.changemode));
+      await keepingPending(this.calendar.saveEntry(todo, !this.changemode));
     } catch (error) {
       console.log('ERROR: ' + describe(error));
       this.showspinner = false;
@@ -252,7 +252,7 @@ export class CaladdPage implements OnInit {
 
   private async deleteConfirmed(): Promise<void> {
     try {
-      await stored(this.calendar.deleteEntry(this.todo.todoId));
+      await keepingPending(this.calendar.deleteEntry(this.todo.todoId));
     } catch (error) {
       console.log('ERROR: ' + describe(error));
       this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));

@@ -1,5 +1,5 @@
 import { Directive, OnDestroy } from '@angular/core';
-import { AbstractControl, ControlValueAccessor, FormGroup } from '@angular/forms';
+import { ControlValueAccessor, FormGroup } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
 /** How long after its creation a control passes its value on once, whether or not anything changed. */
@@ -52,19 +52,30 @@ export abstract class PartControl<T> implements ControlValueAccessor, OnDestroy 
 }
 
 /**
- * The two rows of the yearly and monthly controls: the drop-downs of the "on" row are enabled only while the
- * mode is "on", those of the "on the" row whenever it is anything else (no mode included). Disabled drop-downs
- * keep their values, which stay part of the value passed on.
+ * The yearly and monthly controls: a form of `mode` and the groups of its two rows, `on` and `onThe`, passed on
+ * and written as the form holds them. The drop-downs of the "on" row are enabled only while the mode is "on",
+ * those of the "on the" row whenever it is anything else (no mode included). Disabled drop-downs keep their
+ * values, which stay part of the value passed on.
  */
-export function followMode(
-  mode: AbstractControl,
-  on: AbstractControl,
-  onThe: AbstractControl,
-): void {
-  const apply = (value: unknown) => {
-    (value === 'on' ? on : onThe).enable({ emitEvent: false });
-    (value === 'on' ? onThe : on).disable({ emitEvent: false });
-  };
-  apply(mode.value);
-  mode.valueChanges.subscribe(apply);
+@Directive()
+export abstract class TwoRowControl<T> extends PartControl<T> {
+  /** Starts following the mode and passing on the form's changes; subclasses call it once their form stands. */
+  protected followMode(): void {
+    const { mode, on, onThe } = this.form.controls;
+    const apply = (value: unknown) => {
+      (value === 'on' ? on : onThe).enable({ emitEvent: false });
+      (value === 'on' ? onThe : on).disable({ emitEvent: false });
+    };
+    apply(mode.value);
+    mode.valueChanges.subscribe(apply);
+    this.watch();
+  }
+
+  protected value(): T {
+    return this.form.getRawValue() as T;
+  }
+
+  protected take(value: Record<string, unknown>): void {
+    this.form.patchValue(value);
+  }
 }

@@ -1,7 +1,7 @@
 import { Component, forwardRef } from '@angular/core';
 import { FormControl, FormGroup, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { DAY_KINDS, DAYS_OF_MONTH, MonthlyPart, POSITIONS } from './recurrence-form';
-import { followMode, PartControl } from './part-control';
+import { TwoRowControl } from './part-control';
 
 /** The monthly choices: a day of the month, or a position and a day kind. */
 @Component({
@@ -55,7 +55,7 @@ import { followMode, PartControl } from './part-control';
     </div>
   `,
 })
-export class RRuleMonthlyComponent extends PartControl<MonthlyPart> {
+export class RRuleMonthlyComponent extends TwoRowControl<MonthlyPart> {
   // The lists are copies: Vitest's module transform snapshots an imported name that is a field's whole value.
   readonly days = [...DAYS_OF_MONTH];
   readonly positions = [...POSITIONS];
@@ -73,15 +73,6 @@ export class RRuleMonthlyComponent extends PartControl<MonthlyPart> {
 
   constructor() {
     super();
-    followMode(this.form.controls.mode, this.form.controls.on, this.form.controls.onThe);
-    this.watch();
-  }
-
-  protected value(): MonthlyPart {
-    return this.form.getRawValue() as MonthlyPart;
-  }
-
-  protected take(value: Record<string, unknown>): void {
-    this.form.patchValue(value);
+    this.followMode();
   }
 }

@@ -1,7 +1,7 @@
 import { Component, forwardRef } from '@angular/core';
 import { FormControl, FormGroup, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { DAY_KINDS, DAYS_OF_MONTH, MONTHS, POSITIONS, YearlyPart } from './recurrence-form';
-import { followMode, PartControl } from './part-control';
+import { TwoRowControl } from './part-control';
 
 /** The yearly choices: a month and a day of it, or a position and a day kind of a month. */
 @Component({
@@ -65,7 +65,7 @@ import { followMode, PartControl } from './part-control';
     </div>
   `,
 })
-export class RRuleYearlyComponent extends PartControl<YearlyPart> {
+export class RRuleYearlyComponent extends TwoRowControl<YearlyPart> {
   // The lists are copies: Vitest's module transform snapshots an imported name that is a field's whole value.
   readonly months = [...MONTHS];
   readonly days = [...DAYS_OF_MONTH];
@@ -85,15 +85,6 @@ export class RRuleYearlyComponent extends PartControl<YearlyPart> {
 
   constructor() {
     super();
-    followMode(this.form.controls.mode, this.form.controls.on, this.form.controls.onThe);
-    this.watch();
-  }
-
-  protected value(): YearlyPart {
-    return this.form.getRawValue() as YearlyPart;
-  }
-
-  protected take(value: Record<string, unknown>): void {
-    this.form.patchValue(value);
+    this.followMode();
   }
 }

@@ -53,6 +53,7 @@ export class WebLocksDatabaseOwner extends DatabaseOwner {
   private readonly lostListeners: (() => void)[] = [];
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(LOCK_NAME);
   private release?: () => void;
+  private claiming?: Promise<boolean>;
 
   constructor() {
     super();
@@ -64,6 +65,12 @@ export class WebLocksDatabaseOwner extends DatabaseOwner {
   async claim(): Promise<boolean> {
     const locks = webLocks();
     if (!locks || this.release) return true;
+    // A second claim while the first waits for its answer would find the lock taken, by this very tab.
+    this.claiming ??= this.request(locks).finally(() => (this.claiming = undefined));
+    return this.claiming;
+  }
+
+  private request(locks: LockManager): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       locks
         .request(LOCK_NAME, { ifAvailable: true }, (lock) => {

@@ -54,6 +54,24 @@ describe('browser build storage', () => {
     expect([store.get('access_token'), store.get('personinfo')]).toEqual(['renewed', null]);
   });
 
+  it('writes a value again only when it differs from the loaded or last written one, or that write failed', async () => {
+    const first = await startApp();
+    await first.store.set('personinfo', '{"a":1}');
+    const { store } = await startApp();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await store.set('personinfo', '{"a":1}');
+    expect(put).not.toHaveBeenCalled();
+    await Promise.all([store.set('personinfo', '{"a":2}'), store.set('personinfo', '{"a":2}')]);
+    expect(put).toHaveBeenCalledTimes(1);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    put.mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(store.set('personinfo', '{"a":3}')).rejects.toThrow(/quota/);
+    await store.set('personinfo', '{"a":3}');
+    expect((await startApp()).store.get('personinfo')).toBe('{"a":3}');
+  });
+
   it('fails and logs a write that IndexedDB refuses', async () => {
     const { store } = await startApp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

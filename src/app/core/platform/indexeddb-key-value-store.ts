@@ -20,8 +20,7 @@ export class IndexedDbKeyValueStore extends CachedKeyValueStore {
       return [keys, values];
     });
     const [keys, values] = entries;
-    this.values.clear();
-    keys.forEach((key, i) => this.values.set(String(key), String(values[i])));
+    this.loaded(keys.map((key, i) => [String(key), String(values[i])]));
   }
 
   protected write(key: string, value: string): Promise<void> {

@@ -14,9 +14,15 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
 }
 
-/** Shared by the implementations: the in-memory copy that makes reads synchronous. */
+/**
+ * Shared by the implementations: the in-memory copy that makes reads synchronous. A value written again as it
+ * stands (start-up stores the loaded member and family at every start) is not written twice: that write completes
+ * with the one before it, or at once for a value as it was loaded.
+ */
 export abstract class CachedKeyValueStore extends KeyValueStore {
   protected readonly values = new Map<string, string>();
+  /** Per key, the value of its last write (null for a removal) and that write's outcome; loaded values count as written. */
+  private readonly written = new Map<string, { value: string | null; done: Promise<void> }>();
 
   get(key: string): string | null {
     return this.values.has(key) ? this.values.get(key)! : null;
@@ -27,17 +33,38 @@ export abstract class CachedKeyValueStore extends KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.values.set(key, String(value));
-    await this.logged(`storing ${key}`, () => this.write(key, String(value)));
+    const text = String(value);
+    this.values.set(key, text);
+    await this.once(key, text, () => this.logged(`storing ${key}`, () => this.write(key, text)));
   }
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
-    await this.logged(`removing ${key}`, () => this.erase(key));
+    await this.once(key, null, () => this.logged(`removing ${key}`, () => this.erase(key)));
   }
 
   protected abstract write(key: string, value: string): Promise<void>;
   protected abstract erase(key: string): Promise<void>;
+
+  /** Memory takes what the device holds, in place of everything it held. */
+  protected loaded(entries: Iterable<[string, string]>): void {
+    this.values.clear();
+    this.written.clear();
+    for (const [key, value] of entries) {
+      this.values.set(key, value);
+      this.written.set(key, { value, done: Promise.resolve() });
+    }
+  }
+
+  private once(key: string, value: string | null, store: () => Promise<void>): Promise<void> {
+    const last = this.written.get(key);
+    if (last && last.value === value) return last.done;
+    const write = { value, done: store() };
+    this.written.set(key, write);
+    // A write that failed is made again by the next one of the same value.
+    write.done.catch(() => this.written.get(key) === write && this.written.delete(key));
+    return write.done;
+  }
 
   private async logged(what: string, run: () => Promise<void>): Promise<void> {
     try {

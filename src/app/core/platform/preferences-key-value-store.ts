@@ -7,11 +7,12 @@ import { CachedKeyValueStore } from './key-value-store';
 export class PreferencesKeyValueStore extends CachedKeyValueStore {
   async load(): Promise<void> {
     const { keys } = await Preferences.keys();
-    this.values.clear();
+    const entries: [string, string][] = [];
     for (const key of keys) {
       const { value } = await Preferences.get({ key });
-      if (value !== null) this.values.set(key, value);
+      if (value !== null) entries.push([key, value]);
     }
+    this.loaded(entries);
   }
 
   protected write(key: string, value: string): Promise<void> {

@@ -1,4 +1,11 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideEnvironmentInitializer,
+  Provider,
+} from '@angular/core';
 import { AppChrome, CapacitorAppChrome, WebAppChrome } from './app-chrome';
 import { AppVersion, CapacitorAppVersion, WebAppVersion } from './app-version';
 import { CapacitorLocalFileReader } from './capacitor-local-file-reader';
@@ -25,7 +32,9 @@ import { CapacitorTextShare, TextShare, WebTextShare } from './text-share';
 
 /**
  * The platform's services: the plug-ins inside the phone shell, the browser's own services elsewhere.
- * The key-value store is loaded, and the browser's SQL engine fetched, before any other service is created.
+ * The key-value store is loaded before any other service is created. The database's owner is asked for the
+ * database at the same time, and the browser's SQL engine starts loading (the start page has asked for its
+ * WebAssembly already); only the database's opening waits for them, so the app's first render does not.
  */
 export function providePlatform(): EnvironmentProviders {
   const native = isNativeShell();
@@ -67,6 +76,7 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     providers,
     provideAppInitializer(() => inject(KeyValueStore).load()),
-    native ? [] : provideAppInitializer(() => inject(SQL_JS)().then(() => undefined)),
+    provideEnvironmentInitializer(() => void inject(DatabaseOwner).claim().catch(() => undefined)),
+    native ? [] : provideEnvironmentInitializer(() => void inject(SQL_JS)().catch(() => undefined)),
   ]);
 }

@@ -67,6 +67,37 @@ describe('SqlJsSqlDriver', () => {
     expect((await restarted.execute('SELECT count(*) AS n FROM t')).rows[0]['n']).toBe(50);
   });
 
+  it('stores no image for writes that changed nothing; they complete once the images of earlier writes are stored', async () => {
+    const store = new FakeKeyValueStore();
+    const images: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value) => {
+      if (key === DATABASE_IMAGE_KEY) images.push(value);
+      return new Promise((resolve) => setTimeout(resolve, 5)).then(() => set(key, value));
+    };
+    const db = await driverWith(store).open('familydata.db');
+    await db.execute('CREATE TABLE IF NOT EXISTS t (n integer)');
+    await db.execute('INSERT INTO t VALUES (1)');
+    images.length = 0;
+    for (const sql of ['CREATE TABLE IF NOT EXISTS t (n integer)', 'UPDATE t SET n = 2 WHERE n = 9', 'DELETE FROM t WHERE n > 5', 'DROP TABLE IF EXISTS nowhere']) {
+      await db.execute(sql);
+    }
+    await db.batch([{ sql: 'UPDATE t SET n = 3 WHERE n = 9' }, { sql: 'CREATE TABLE IF NOT EXISTS t (n integer)' }]);
+    expect(images).toEqual([]);
+
+    // Each of these changes the file, the last only in its header.
+    for (const sql of ['UPDATE t SET n = 1 WHERE n = 1', 'DELETE FROM t', 'ALTER TABLE t ADD m text', 'PRAGMA user_version = 3']) {
+      await db.execute(sql);
+    }
+    expect(images).toHaveLength(4);
+    const insert = db.execute('INSERT INTO t VALUES (7, ?)', ['x']);
+    await db.execute('CREATE TABLE IF NOT EXISTS t (n integer)');
+    expect(images).toHaveLength(5);
+    const restarted = await driverWith(new FakeKeyValueStore(Object.fromEntries(store.durable))).open('x');
+    expect((await restarted.execute('SELECT n, m FROM t')).rows).toEqual([{ n: 7, m: 'x' }]);
+    await insert;
+  });
+
   it('fails a write whose image cannot be stored, and keeps the row for the next image', async () => {
     const store = new FakeKeyValueStore();
     const db = await driverWith(store).open('familydata.db');

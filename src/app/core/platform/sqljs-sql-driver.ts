@@ -27,6 +27,11 @@ export const SQL_JS = new InjectionToken<() => Promise<SqlJsStatic>>('sql.js eng
 /** The key under which the browser build keeps its database image. */
 export const DATABASE_IMAGE_KEY = 'database';
 
+/** Statements whose every effect on the file moves the counters of `CHANGE_MARK`; others are stored whatever they did. */
+const COUNTED = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
+/** The rows written since the opening (triggers' rows too) and the schema's version, which every change of it moves. */
+const CHANGE_MARK = 'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)';
+
 /** How long changes of a `storeLater` batch wait for a write that stores them before they are stored on their own. */
 export const LATER_STORE_MS = new InjectionToken<number>('wait before storing changes marked storeLater', {
   providedIn: 'root',
@@ -37,7 +42,8 @@ export const LATER_STORE_MS = new InjectionToken<number>('wait before storing ch
  * Browser build: sql.js runs the database in memory and every write is made durable by storing the whole
  * image in the key-value store. Writes that arrive while an image is being stored share the next image, so a
  * burst of writes costs a few images rather than one each; each write completes once an image that holds it
- * is stored. A `storeLater` batch does not wait for an image: the next image holds it, whether a write or
+ * is stored. A write that changed nothing (a `CREATE TABLE IF NOT EXISTS` of a table that exists, an update that
+ * matched no row) stores no image: it completes with the images of the writes before it. A `storeLater` batch does not wait for an image: the next image holds it, whether a write or
  * `stored()` asks for one, `LATER_STORE_MS` pass or the database closes.
  *
  * Only the tab that owns the database (`DatabaseOwner`) opens it; when another tab takes it over, this one
@@ -115,8 +121,9 @@ class SqlJsDatabase implements SqlDatabase {
   async execute(sql: string, values: readonly SqlValue[] = []): Promise<SqlResult> {
     if (!isReadOnly(sql)) this.writesIssued++;
     const { result, durable } = await this.queue.run(() => {
-      const result = this.run(sql, values);
-      return { result, durable: isReadOnly(sql) ? undefined : this.persisted() };
+      this.assertOpen();
+      if (isReadOnly(sql)) return { result: this.runOne(sql, values), durable: undefined };
+      return this.changing(COUNTED.test(sql), () => this.runOne(sql, values));
     });
     await durable;
     return result;
@@ -126,28 +133,45 @@ class SqlJsDatabase implements SqlDatabase {
     this.writesIssued++;
     const { durable } = await this.queue.run(() => {
       this.assertOpen();
-      this.db.exec('BEGIN');
-      // A download applies thousands of statements of a few shapes: each shape is prepared once.
-      const prepared = new Map<string, Statement>();
-      try {
-        for (const { sql, values } of statements) {
-          let statement = prepared.get(sql);
-          if (!statement) prepared.set(sql, (statement = this.db.prepare(sql)));
-          statement.run((values ?? []) as SqlValue[]);
-        }
-        this.db.exec('COMMIT');
-      } catch (error) {
-        this.db.exec('ROLLBACK');
-        throw error;
-      } finally {
-        prepared.forEach((statement) => statement.free());
-      }
-      if (!options.storeLater) return { durable: this.persisted() };
+      const counted = statements.every(({ sql }) => COUNTED.test(sql));
+      if (!options.storeLater) return this.changing(counted, () => this.runBatch(statements));
+      this.runBatch(statements);
       this.unstored = true;
       this.storeSoon();
       return { durable: undefined };
     });
     await durable;
+  }
+
+  private runBatch(statements: readonly SqlStatement[]): void {
+    this.db.exec('BEGIN');
+    // A download applies thousands of statements of a few shapes: each shape is prepared once.
+    const prepared = new Map<string, Statement>();
+    try {
+      for (const { sql, values } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) prepared.set(sql, (statement = this.db.prepare(sql)));
+        statement.run((values ?? []) as SqlValue[]);
+      }
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    } finally {
+      prepared.forEach((statement) => statement.free());
+    }
+  }
+
+  /** Runs `work`; `durable` completes once an image holding what it changed, and what came before, is stored. */
+  private changing<T>(counted: boolean, work: () => T): { result: T; durable: Promise<void> | undefined } {
+    const before = counted ? this.changeMark() : undefined;
+    const result = work();
+    const changed = !counted || this.changeMark() !== before;
+    return { result, durable: changed ? this.persisted() : (this.nextImage ?? this.saving)?.promise };
+  }
+
+  private changeMark(): string {
+    return this.db.exec(CHANGE_MARK)[0].values[0].join('/');
   }
 
   stored(): Promise<void> {
@@ -165,11 +189,6 @@ class SqlJsDatabase implements SqlDatabase {
     if (this.unstored) this.persisted().catch(() => undefined);
     await this.storing;
     this.db.close();
-  }
-
-  private run(sql: string, values: readonly SqlValue[]): SqlResult {
-    this.assertOpen();
-    return this.runOne(sql, values);
   }
 
   private runOne(sql: string, values: readonly SqlValue[]): SqlResult {

@@ -17,14 +17,13 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, create, people, restaurant, time } from 'ionicons/icons';
-import { parseBool } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { MealPlan, Recipe } from '../../../core/records';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
-import { Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
+import { Ingredient, ingredientLine } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';
 import { RecipesService } from '../../recipes.service';
-import { RECIPE_DETAIL_PLACEHOLDER } from '../../recipe/recipeshow/recipeshow.page';
+import { openRecipeEditor, RECIPE_DETAIL_PLACEHOLDER, recipeDetail } from '../../recipe-detail';
 import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.component';
 
 /** One planned meal with its recipe, its cook and time, and the family's likes and comments on it. */
@@ -85,7 +84,7 @@ export class MealshowPage {
       this.EditMealPlan(this.mealPlan);
       return;
     }
-    void this.nav.navigateForward('/recipe/recipe-add', { state: { recipe: { ...this.recipe } } });
+    openRecipeEditor(this.nav, this.recipe);
   }
 
   private async readRecipe(recipeId: string): Promise<void> {
@@ -97,7 +96,6 @@ export class MealshowPage {
     }
     if (!recipe) return;
     this.recipe = recipe;
-    if (parseBool(recipe.hasImage)) this.recipeImage = this.famService.getSmallRecipeImage(recipe.recipeId);
-    this.ingredientList = parseIngredients(recipe.ingredients);
+    ({ image: this.recipeImage, ingredients: this.ingredientList } = recipeDetail(this.famService, recipe));
   }
 }

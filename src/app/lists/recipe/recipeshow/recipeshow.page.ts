@@ -17,13 +17,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create, people, restaurant, time } from 'ionicons/icons';
 import { FamilyService } from '../../../core/family.service';
-import { parseBool } from '../../../core/family-data.service';
 import { Recipe } from '../../../core/records';
-import { Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
+import { Ingredient, ingredientLine } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
-
-export const RECIPE_DETAIL_PLACEHOLDER = '/assets/placeholder/carrotsfood.jpg';
+import { openRecipeEditor, RECIPE_DETAIL_PLACEHOLDER, recipeDetail } from '../../recipe-detail';
 
 /** One recipe as it was handed over: picture, texts, times, ingredients and instructions. */
 @Component({
@@ -59,13 +57,10 @@ export class RecipeshowPage {
   constructor() {
     addIcons({ create, people, restaurant, time });
     this.recipe = (navigationState()['recipe'] as Partial<Recipe> | undefined) ?? {};
-    if (parseBool(this.recipe.hasImage) && this.recipe.recipeId) {
-      this.recipeImage = this.famService.getSmallRecipeImage(this.recipe.recipeId);
-    }
-    this.ingredientList = parseIngredients(this.recipe.ingredients);
+    ({ image: this.recipeImage, ingredients: this.ingredientList } = recipeDetail(this.famService, this.recipe));
   }
 
   editRecipe(recipe: Partial<Recipe>): void {
-    void this.nav.navigateForward('/recipe/recipe-add', { state: { recipe: { ...recipe } } });
+    openRecipeEditor(this.nav, recipe);
   }
 }

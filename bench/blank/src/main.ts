@@ -1,0 +1,21 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, Routes } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { AppComponent } from './app/app.component';
+
+const routes: Routes = [
+  { path: '', redirectTo: 'page', pathMatch: 'full' },
+  {
+    path: 'page',
+    loadComponent: () => import('./app/page.component').then((m) => m.PageComponent),
+  },
+];
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular(),
+    provideRouter(routes),
+  ],
+}).catch((err) => console.error(err));
