@@ -140,8 +140,10 @@ describe('data layer benchmarks', () => {
       line(`image of ${mb} MB: naive join(',')`, `${naiveJoin.toFixed(1)} ms`);
       line(`image of ${mb} MB: export() + encode`, `${encodeMs.toFixed(1)} ms (${(encodeMs / exportMs).toFixed(1)}x export)`);
       line(`image of ${mb} MB: decode`, `${decodeMs.toFixed(1)} ms`);
-      line(`image of ${mb} MB: one small durable write`, `${writeMs.toFixed(1)} ms (${(writeMs / exportMs).toFixed(1)}x export; goal within 10x)`);
-      line(`image of ${mb} MB: start-up load`, `${loadMs.toFixed(1)} ms (${(loadMs / exportMs).toFixed(1)}x export; goal within 10x)`);
+      // The goals are set at 10 MB; at 1 MB, export() takes under a millisecond and the ratios mostly show noise.
+      const goal = megabytes === 10 ? '; goal within 10x' : '';
+      line(`image of ${mb} MB: one small durable write`, `${writeMs.toFixed(1)} ms (${(writeMs / exportMs).toFixed(1)}x export${goal})`);
+      line(`image of ${mb} MB: start-up load`, `${loadMs.toFixed(1)} ms (${(loadMs / exportMs).toFixed(1)}x export${goal})`);
     }
   });
 

@@ -4,7 +4,7 @@ import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { DataSyncService } from './data-sync.service';
 import { describe } from './failure-log';
 import { RowRecords } from './family-data.records';
-import { NotStoredError, SqlStatement, SqlValue } from './platform/sql-driver';
+import { BatchOptions, NotStoredError, SqlStatement, SqlValue } from './platform/sql-driver';
 import { ColumnValue, SyncTableRequest, TableChanges } from './sync-protocol';
 
 /** A row that a download inserted or replaced. */
@@ -89,6 +89,14 @@ export abstract class TableDownload extends RowRecords {
    * device stores one image for the whole answer).
    */
   async ClientUpdateDataFromServer(answer: readonly TableChanges[]): Promise<AppliedRow[]> {
+    return this.applyServerChanges(answer);
+  }
+
+  /**
+   * `ClientUpdateDataFromServer` with the batch's options: an upload's answer may be stored later, since its rows
+   * and the sync times that move with them come again with the next download if they are lost.
+   */
+  protected async applyServerChanges(answer: readonly TableChanges[], options?: BatchOptions): Promise<AppliedRow[]> {
     await this.ensureDataModel();
     const statements: SqlStatement[] = [];
     const applied: AppliedRow[] = [];
@@ -118,7 +126,7 @@ export abstract class TableDownload extends RowRecords {
     statements.push(...times);
     if (statements.length > 0) {
       try {
-        await this.database().batch(statements);
+        await this.database().batch(statements, options);
       } catch (error) {
         console.log('ERROR: ' + describe(error));
         // Rows that are in the database but not yet stored on the device count as applied; a failed batch has

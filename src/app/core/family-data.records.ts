@@ -14,6 +14,7 @@ export type SaveMode = 0 | 2 | number;
 /** The second layer of `FamilyDataService`: records to statements, and rows back to records. */
 export abstract class RowRecords extends LocalDatabase {
   protected readonly famService = inject(FamilyService);
+  private readonly insertTexts = new Map<string, string>();
 
   /**
    * The statement that saves a record: INSERT OR REPLACE over the record's fields that its `insertFields`
@@ -22,18 +23,28 @@ export abstract class RowRecords extends LocalDatabase {
    */
   GetInsertDataByObject(tableName: string, record: RowRecord | Record<string, unknown>, keyName: string, mode: SaveMode): SqlStatement {
     const isNew = mode !== 0;
-    const listed = new Set(insertFieldsOf(record));
+    const listed = listedFields(record);
     const columns: string[] = [];
     const values: SqlValue[] = [];
+    // A for-in loop names each field once, in the record's order.
     for (const field in record) {
-      if (!listed.has(field) || columns.includes(field)) continue;
+      if (!listed.has(field)) continue;
       columns.push(sqlName(field));
       values.push(this.insertValue(record, field, keyName, isNew));
     }
-    return {
-      sql: `INSERT OR REPLACE INTO ${sqlName(tableName)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      values,
-    };
+    return { sql: this.insertSql(sqlName(tableName), columns), values };
+  }
+
+  /** The statement text for one table and column list; an import writes hundreds of records of one shape. */
+  private insertSql(tableName: string, columns: readonly string[]): string {
+    // Names are plain identifiers, so a blank between them keeps every shape apart.
+    const shape = tableName + ' ' + columns.join(' ');
+    let sql = this.insertTexts.get(shape);
+    if (sql === undefined) {
+      sql = `INSERT OR REPLACE INTO ${tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      this.insertTexts.set(shape, sql);
+    }
+    return sql;
   }
 
   private insertValue(record: Record<string, unknown>, field: string, keyName: string, isNew: boolean): SqlValue {
@@ -107,10 +118,16 @@ export function parseBool(value: unknown): boolean {
   return true;
 }
 
-function insertFieldsOf(record: object): readonly string[] {
+/** Records of a class share one frozen `insertFields` list, whose set is made once. */
+const listedSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+function listedFields(record: object): ReadonlySet<string> {
   const list = (record as { insertFields?: unknown }).insertFields;
   if (!Array.isArray(list)) throw new Error('The record has no insertFields');
-  return list;
+  if (!Object.isFrozen(list)) return new Set(list);
+  let listed = listedSets.get(list);
+  if (!listed) listedSets.set(list, (listed = new Set(list)));
+  return listed;
 }
 
 function isSet(value: unknown): boolean {

@@ -4,8 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { neverSyncedUtcText } from './dates';
 import { keepingPending, LocalWriteError, UnstoredWriteError, UploadError } from './family-data.service';
+import { decodeImage } from './platform/database-image';
 import { EventBus } from './platform/event-bus';
+import { SqlDatabase } from './platform/sql-driver';
+import { DATABASE_IMAGE_KEY, LATER_STORE_MS } from './platform/sqljs-sql-driver';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
+import { loadTestEngine } from './platform/testing/fake-sql-driver';
 import { Todo } from './records';
 import { ColumnValue, UpdateChangesRequest } from './sync-protocol';
 import { setUpBuiltDatabase } from './testing/data-layer';
@@ -13,7 +17,10 @@ import { setUpBuiltDatabase } from './testing/data-layer';
 const API = environment.API_BASE_URL;
 
 async function setUp() {
-  const layer = await setUpBuiltDatabase({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const layer = await setUpBuiltDatabase({
+    // Changes stored later wait for the next write, however slowly the test runs.
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: LATER_STORE_MS, useValue: 600_000 }],
+  });
   layer.fam.family = { familyId: 'fam' };
   layer.fam.person = { personId: 'me' };
   const backend = TestBed.inject(HttpTestingController);
@@ -23,6 +30,18 @@ async function setUp() {
 
 const cols = (row: Record<string, unknown>): ColumnValue[] =>
   Object.entries(row).map(([columnName, value]) => ({ columnName, value }));
+
+/** What an app restarted from the stored image would read. */
+async function storedRows(store: FakeKeyValueStore, sql: string) {
+  const SQL = await loadTestEngine();
+  const db = new SQL.Database(decodeImage(store.durable.get(DATABASE_IMAGE_KEY)!));
+  try {
+    const [result] = db.exec(sql);
+    return (result?.values ?? []).map((cells) => Object.fromEntries(result.columns.map((column, i) => [column, cells[i]])));
+  } finally {
+    db.close();
+  }
+}
 
 /** Answers the next request to a path once it has been sent. */
 async function answer(backend: HttpTestingController, path: string, body: unknown) {
@@ -211,6 +230,8 @@ describe('FamilyDataService: write and upload', () => {
       { ColumnName: 'hasImage', Value: 0, isS: false },
     ]);
     expect(sentDiary.Tables[0].Rows[0].Cols.map((c) => c.ColumnName)).not.toContain('isSync');
+    // Only the table's own columns go out, not what the upload's query adds to them.
+    expect(sentDiary.Tables[0].Rows[0].Cols.map((c) => c.ColumnName)).toEqual(data.getModelTable('Diary')!.columns.map((c) => c.columnName));
 
     const score = data.ClientSyncToServer('TodoScore');
     const sentScore: UpdateChangesRequest = await answer(backend, 'DataSync/UpdateChanges', {});
@@ -223,7 +244,8 @@ describe('FamilyDataService: write and upload', () => {
     const { data, backend, rows } = await setUp();
     const keep = newTodo(data, { todoId: 'keep' });
     const drop = newTodo(data, { todoId: 'drop' });
-    const write = data.ClientUpdateData('Todo', [keep, drop]);
+    const wait = newTodo(data, { todoId: 'wait' });
+    const write = data.ClientUpdateData('Todo', [keep, drop, wait]);
     await answer(backend, 'DataSync/UpdateChanges', {
       tables: [
         {
@@ -247,23 +269,98 @@ describe('FamilyDataService: write and upload', () => {
     expect(await rows('SELECT todoId, isSync FROM Todo ORDER BY todoId')).toEqual([
       { todoId: 'keep', isSync: 1 },
       { todoId: 'other', isSync: 1 },
+      { todoId: 'wait', isSync: 2 },
     ]);
     expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Todo'")).toEqual([
       { lastsyncutctime: '2027-01-03T00:00:00.000Z' },
     ]);
   });
 
-  it('keeps a row pending that changed again while its upload was under way', async () => {
+  it('marks every acknowledged row of an upload larger than one statement takes', async () => {
+    const { data, backend, rows } = await setUp();
+    const ids = Array.from({ length: 1201 }, (_, i) => `t${i}`);
+    const write = data.ClientUpdateData('Todo', ids.map((todoId) => newTodo(data, { todoId })));
+    await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [
+        {
+          tableName: 'Todo',
+          pkValue: ids.map((id, i) => ({ delete: i % 3 === 0, value: [{ name: 'todoId', value: id }, { name: 'familyId', value: 'fam' }] })),
+        },
+      ],
+    });
+    await write;
+    expect(await rows('SELECT isSync, count(*) AS n FROM Todo GROUP BY isSync')).toEqual([{ isSync: 1, n: 800 }]);
+  });
+
+  const edit = "UPDATE Todo SET name = 'Swim at 5', isSync = 0 WHERE todoId = 't'";
+  it.each([
+    ['an UPDATE', (db: SqlDatabase) => db.execute(edit), { name: 'Swim at 5', isSync: 0 }],
+    ['a batch', (db: SqlDatabase) => db.batch([{ sql: edit }]), { name: 'Swim at 5', isSync: 0 }],
+    ['a batch stored later', (db: SqlDatabase) => db.batch([{ sql: edit }], { storeLater: true }), { name: 'Swim at 5', isSync: 0 }],
+    ['a write to another table only', (db: SqlDatabase) => db.execute("INSERT INTO Config (configId, familyId) VALUES ('c', 'fam')"), { name: 'Swim', isSync: 1 }],
+  ])('keeps a row pending that changed again while its upload was under way, through %s', async (_, write, expected) => {
     const { data, backend, rows } = await setUp();
     const first = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
     const request = await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges'));
     // The member edits the entry again before the server's answer arrives.
-    await data.database().execute("UPDATE Todo SET name = 'Swim at 5', isSync = 0 WHERE todoId = 't'");
+    await write(data.database());
     request.flush({
       tables: [{ tableName: 'Todo', pkValue: [{ delete: false, value: [{ name: 'todoId', value: 't' }, { name: 'familyId', value: 'fam' }] }] }],
     });
     await first;
-    expect(await rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Swim at 5', isSync: 0 }]);
+    expect(await rows('SELECT name, isSync FROM Todo')).toEqual([expected]);
+  });
+
+  it('stores the answer with the next write: until then a restart finds the rows pending and sends them again', async () => {
+    const { data, backend, rows, store, fam } = await setUp();
+    const write = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
+    await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [{ tableName: 'Todo', pkValue: [{ delete: false, value: [{ name: 'todoId', value: 't' }, { name: 'familyId', value: 'fam' }] }] }],
+    });
+    await write;
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 1 }]);
+    expect(await storedRows(store, 'SELECT todoId, isSync FROM Todo')).toEqual([{ todoId: 't', isSync: 2 }]);
+
+    fam.NetworkEnabled = false;
+    await data.ClientUpdateData('Todo', [newTodo(data, { todoId: 'u' })]);
+    expect(await storedRows(store, 'SELECT todoId, isSync FROM Todo ORDER BY todoId')).toEqual([
+      { todoId: 't', isSync: 1 },
+      { todoId: 'u', isSync: 2 },
+    ]);
+  });
+
+  it('uploads rows that could not be stored on the device, and says so once the answer is handled', async () => {
+    const { data, backend, rows, store, fam } = await setUp();
+    store.failWrites = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const write = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
+    const sent: UpdateChangesRequest = await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [{ tableName: 'Todo', pkValue: [{ delete: false, value: [{ name: 'todoId', value: 't' }, { name: 'familyId', value: 'fam' }] }] }],
+    });
+    await expect(write).rejects.toBeInstanceOf(UnstoredWriteError);
+    expect(sent.Tables[0].Rows).toHaveLength(1);
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 1 }]);
+
+    store.failWrites = false;
+    fam.NetworkEnabled = false;
+    await data.ClientUpdateData('Todo', [newTodo(data, { todoId: 'u' })]);
+    expect(await storedRows(store, 'SELECT todoId, isSync FROM Todo ORDER BY todoId')).toEqual([
+      { todoId: 't', isSync: 1 },
+      { todoId: 'u', isSync: 2 },
+    ]);
+  });
+
+  it('leaves another table\'s rows pending when the answer acknowledges under that table\'s name', async () => {
+    const { data, backend, rows } = await setUp();
+    await data.database().execute("INSERT INTO Config (configId, familyId, isSync) VALUES ('c', 'fam', 0)");
+    const write = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
+    await answer(backend, 'DataSync/UpdateChanges', {
+      tables: [{ tableName: 'Config', pkValue: [{ delete: false, value: [{ name: 'familyId', value: 'fam' }] }] }],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await write;
+    expect(await rows('SELECT isSync FROM Config')).toEqual([{ isSync: 0 }]);
+    expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 2 }]);
   });
 
   it('leaves rows pending and applies no changes when the answer acknowledges nothing for the table', async () => {

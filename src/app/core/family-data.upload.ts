@@ -2,8 +2,22 @@ import { keyColumns, sqlName } from './data-model';
 import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { describe } from './failure-log';
 import { TableDownload } from './family-data.download';
-import { NotStoredError, SqlStatement, SqlValue } from './platform/sql-driver';
+import { BatchOptions, SqlDatabase, SqlStatement, SqlValue } from './platform/sql-driver';
 import { Acknowledgement, UploadRow } from './sync-protocol';
+
+/** What an upload's answer writes: marks and rows that a loss would only bring again. */
+const STORE_LATER: BatchOptions = { storeLater: true };
+
+/** Columns that the upload's query adds to a table's own. */
+const ROW_ID = 'HVRowId';
+const LAST_SYNC = 'HVLastSyncDateUTC';
+
+/** The rows of a table read for an upload: on which handle, and how many writes had been issued on it then. */
+interface ReadMark {
+  table: string;
+  db: SqlDatabase;
+  writes: number;
+}
 
 /** A local write that failed: nothing was written and nothing sent. */
 export class LocalWriteError extends Error {
@@ -52,41 +66,59 @@ export abstract class TableUpload extends TableDownload {
    * A local write, then (with the network on) the upload of the table's pending rows. Fails with a
    * `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written but could not
    * be stored on the device (they are still uploaded, which keeps them safe on the server), or an `UploadError`
-   * when they were written and stored but not sent.
+   * when they were written and stored but not sent. The rows are stored on the device while their upload is
+   * under way; the write completes once both are done.
    */
   async ClientUpdateData(tableName: string, statements: readonly SqlStatement[]): Promise<true> {
-    let unstored: NotStoredError | undefined;
+    let db: SqlDatabase;
     try {
-      await this.database().batch(statements);
+      db = this.database();
+      await db.batch(statements, STORE_LATER);
     } catch (error) {
       console.log('ERROR: ' + describe(error));
-      if (!(error instanceof NotStoredError)) throw new LocalWriteError(error);
-      unstored = error;
+      throw new LocalWriteError(error);
     }
+    let storing: Promise<unknown> | undefined;
+    const store = () => (storing ??= db.stored().then(() => undefined, (error: unknown) => error));
+    let failedUpload: { error: unknown } | undefined;
     if (!this.famService.NetworkEnabled) {
       console.log('no network');
     } else {
       try {
-        await this.ClientSyncToServer(tableName);
+        // Storing starts in the next task, once the request is on its way.
+        await this.uploadTable(tableName, () => setTimeout(store));
       } catch (error) {
-        throw unstored ? new UnstoredWriteError(unstored) : new UploadError(error);
+        failedUpload = { error };
       }
     }
-    if (unstored) throw new UnstoredWriteError(unstored);
+    const unstored = await store();
+    if (unstored) {
+      console.log('ERROR: ' + describe(unstored));
+      throw new UnstoredWriteError(unstored);
+    }
+    if (failedUpload) throw new UploadError(failedUpload.error);
     return true;
   }
 
   /** Uploads every pending row of one table and handles the server's acknowledgements and changes. */
-  async ClientSyncToServer(tableName: string): Promise<true> {
+  ClientSyncToServer(tableName: string): Promise<true> {
+    return this.uploadTable(tableName);
+  }
+
+  /** `ClientSyncToServer`, calling `sent` once the request has been handed to the network. */
+  private async uploadTable(tableName: string, sent?: () => void): Promise<true> {
     await this.ensureDataModel();
     const table = this.getModelTable(tableName);
     if (!table) throw new Error(`Not a table of the data model: ${tableName}`);
     const name = sqlName(table.tableName);
+    let read: ReadMark;
     let pending: Record<string, SqlValue>[];
     try {
+      const db = this.database();
+      read = { table: table.tableName, db, writes: db.writesIssued };
       pending = (
-        await this.database().execute(
-          `SELECT ${name}.*, (SELECT lastsyncutctime FROM SyncInfo WHERE tablename = ?) AS HVLastSyncDateUTC FROM ${name} WHERE isSync IN (0, 2)`,
+        await db.execute(
+          `SELECT ${name}.*, ${name}.rowid AS ${ROW_ID}, (SELECT lastsyncutctime FROM SyncInfo WHERE tablename = ?) AS ${LAST_SYNC} FROM ${name} WHERE isSync IN (0, 2)`,
           [table.tableName],
         )
       ).rows;
@@ -96,30 +128,32 @@ export abstract class TableUpload extends TableDownload {
     }
     if (pending.length === 0) return true;
 
-    const last = parseDate(pending[0]['HVLastSyncDateUTC']);
+    const last = parseDate(pending[0][LAST_SYNC]);
+    const columns = rowColumns(pending[0]);
     const rows: UploadRow[] = pending.map((row) => ({
       Mode: Number(row['isSync']),
-      Cols: Object.entries(row)
-        .filter(([column]) => column !== 'isSync' && column !== 'HVLastSyncDateUTC')
-        .map(([column, value]) => ({
-          ColumnName: column,
-          Value: uploadValue(table.tableName, column, value),
-          isS: typeof value !== 'number',
-        })),
+      Cols: columns.map((column) => {
+        const value = row[column];
+        return { ColumnName: column, Value: uploadValue(table.tableName, column, value), isS: typeof value !== 'number' };
+      }),
     }));
     let answer;
     try {
-      answer = await this.dataSync.UpdateDataChanges({
+      const request = this.dataSync.UpdateDataChanges({
         Tables: [{ TableName: table.tableName, LastUtcSyncDate: last ? toUtcText(last) : neverSyncedUtcText(), Rows: rows }],
       });
+      sent?.();
+      answer = await request;
     } catch (error) {
       console.log('ERROR: ' + describe(error));
       throw error;
     }
+    // The answer is stored with the next image rather than one of its own: should the device lose it, the rows
+    // are sent again, which the server takes as a repeat that changes nothing, and its changes come again.
     for (const answered of Array.isArray(answer?.tables) ? answer.tables : []) {
       if (!Array.isArray(answered?.pkValue) || answered.pkValue.length === 0) continue;
-      await this.ClientSetIsSyncOrDelete(String(answered.tableName), answered.pkValue, pending);
-      if (Array.isArray(answered.changes)) await this.ClientUpdateDataFromServer(answered.changes);
+      await this.markAcknowledged(String(answered.tableName), answered.pkValue, pending, read);
+      if (Array.isArray(answered.changes)) await this.applyServerChanges(answered.changes, STORE_LATER);
     }
     console.log('Updated data at server database');
     return true;
@@ -128,37 +162,54 @@ export abstract class TableUpload extends TableDownload {
   /**
    * Marks acknowledged rows as synchronised, or removes those the server has deleted. A row counts as
    * acknowledged only while it still holds what was sent: a row changed again during the upload stays pending,
-   * so its newer change goes with the next upload instead of being lost.
+   * so its newer change goes with the next upload instead of being lost. The marks are stored with the next
+   * image: lost, they only mean the rows are sent again.
    */
-  async ClientSetIsSyncOrDelete(
+  ClientSetIsSyncOrDelete(
     tableName: string,
     acknowledgements: readonly Acknowledgement[],
     sent: readonly Record<string, SqlValue>[] = [],
+  ): Promise<void> {
+    return this.markAcknowledged(tableName, acknowledgements, sent);
+  }
+
+  /**
+   * `ClientSetIsSyncOrDelete`; with `read`, the moment the sent rows were read with their row ids. Statements run
+   * in the order issued, so while no write has been issued since that read, every sent row is still as it was
+   * read: it is found by its row id alone instead of by all its values.
+   */
+  private async markAcknowledged(
+    tableName: string,
+    acknowledgements: readonly Acknowledgement[],
+    sent: readonly Record<string, SqlValue>[],
+    read?: ReadMark,
   ): Promise<void> {
     const table = this.getModelTable(tableName);
     if (!table) return;
     const name = sqlName(table.tableName);
     const keys = keyColumns(table);
     const sentByKey = new Map(sent.map((row) => [keyText(table.tableName, keys, (k) => row[k]), row]));
-    const statements: SqlStatement[] = [];
+    let db: SqlDatabase;
+    try {
+      db = this.database();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      return;
+    }
+    // Nothing below waits before the batch is issued, so the check holds until it runs. Row ids are those of the
+    // table that was read: an answer that names another table is matched by values.
+    const unchanged = read?.table === table.tableName && read.db === db && read.writes === db.writesIssued;
+    const matched: Acknowledged[] = [];
     for (const ack of acknowledgements) {
       if (!Array.isArray(ack?.value)) continue;
       const ackValue = (key: string) => ack.value.find((pair) => String(pair?.name).toLowerCase() === key.toLowerCase())?.value;
       const row = sentByKey.get(keyText(table.tableName, keys, ackValue));
-      if (!row) continue;
-      const columns = Object.keys(row).filter((c) => c !== 'isSync' && c !== 'HVLastSyncDateUTC');
-      const where = columns.map((c) => `${sqlName(c)} IS ?`).join(' AND ');
-      const values = columns.map((c) => row[c]);
-      statements.push(
-        ack.delete
-          ? { sql: `DELETE FROM ${name} WHERE ${where} AND isSync = ?`, values: [...values, row['isSync']] }
-          : { sql: `UPDATE ${name} SET isSync = 1 WHERE ${where} AND isSync = ?`, values: [...values, row['isSync']] },
-      );
+      if (row) matched.push({ row, deleted: !!ack.delete });
     }
-    if (statements.length === 0) return;
+    if (matched.length === 0) return;
     try {
-      await this.database().batch(statements);
-      console.log('UPDATED: ' + table.tableName + ' (' + statements.length + ' rows)');
+      await db.batch(unchanged ? markedByRowId(name, matched) : markedByValues(name, matched), STORE_LATER);
+      console.log('UPDATED: ' + table.tableName + ' (' + matched.length + ' rows)');
     } catch (error) {
       console.log('ERROR: ' + describe(error));
     }
@@ -186,6 +237,51 @@ export abstract class TableUpload extends TableDownload {
     );
     return true;
   }
+}
+
+/** A sent row that the server acknowledged, as kept or as deleted. */
+interface Acknowledged {
+  row: Record<string, SqlValue>;
+  deleted: boolean;
+}
+
+/** Bound values per statement; SQLite before 3.32 takes at most 999. */
+const IDS_PER_STATEMENT = 500;
+
+/** Marks or removes the rows by their row ids, a bounded number of them per statement. */
+function markedByRowId(table: string, matched: readonly Acknowledged[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const [deleted, change] of [[false, `UPDATE ${table} SET isSync = 1`], [true, `DELETE FROM ${table}`]] as const) {
+    const ids = matched.filter((m) => m.deleted === deleted).map((m) => m.row[ROW_ID]);
+    for (let from = 0; from < ids.length; from += IDS_PER_STATEMENT) {
+      const values = ids.slice(from, from + IDS_PER_STATEMENT);
+      statements.push({ sql: `${change} WHERE rowid IN (${values.map(() => '?').join(', ')})`, values });
+    }
+  }
+  return statements;
+}
+
+/** Marks or removes the rows while they hold every value that was sent; each shape of statement is written once. */
+function markedByValues(table: string, matched: readonly Acknowledged[]): SqlStatement[] {
+  const shapes = new Map<string, { columns: string[]; update: string; remove: string }>();
+  return matched.map(({ row, deleted }) => {
+    const shapeKey = Object.keys(row).join(' ');
+    let shape = shapes.get(shapeKey);
+    if (!shape) {
+      const columns = rowColumns(row);
+      const where = columns.map((c) => `${sqlName(c)} IS ?`).join(' AND ') + ' AND isSync = ?';
+      shape = { columns, update: `UPDATE ${table} SET isSync = 1 WHERE ${where}`, remove: `DELETE FROM ${table} WHERE ${where}` };
+      shapes.set(shapeKey, shape);
+    }
+    const values = shape.columns.map((c) => row[c]);
+    values.push(row['isSync']);
+    return { sql: deleted ? shape.remove : shape.update, values };
+  });
+}
+
+/** The table's own columns of a row read for an upload, without its row state. */
+function rowColumns(row: Record<string, SqlValue>): string[] {
+  return Object.keys(row).filter((column) => column !== 'isSync' && column !== LAST_SYNC && column !== ROW_ID);
 }
 
 /** A stored value as uploaded, with the few conversions the server expects. */

@@ -19,6 +19,7 @@ describe('the relative date text', () => {
     [at(-5 * MIN), 'sv-SE', 'för 5 minuter sedan'],
     [at(2 * DAY), 'fr-FR', 'après-demain'],
     [at(-DAY), 'xx-nonsense', 'yesterday'],
+    [at(-DAY), 'not a language', 'yesterday'],
   ])('shows %s in %s as "%s"', (date, language, text) => {
     expect(relativeDateText(date, language, now)).toBe(text);
   });

@@ -37,13 +37,14 @@ export function relativeDateText(value: unknown, language: string, now = Date.no
 function format(language: string): Intl.RelativeTimeFormat {
   let known = formats.get(language);
   if (!known) {
-    let locale = DEFAULT_LANGUAGE;
+    // The engine picks the first of the two it can format. Asking it beforehand (supportedLocalesOf) costs
+    // about 15 ms on its first call, on the home page's first paint.
     try {
-      if (Intl.RelativeTimeFormat.supportedLocalesOf(language).length > 0) locale = language;
+      known = new Intl.RelativeTimeFormat([language, DEFAULT_LANGUAGE], { numeric: 'auto' });
     } catch {
       // not a language tag at all
+      known = new Intl.RelativeTimeFormat(DEFAULT_LANGUAGE, { numeric: 'auto' });
     }
-    known = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
     formats.set(language, known);
   }
   return known;

@@ -1,6 +1,7 @@
 import { HTTP_INTERCEPTORS, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { last, Observable, switchMap, throwError } from 'rxjs';
 import { UploadError } from './family-data.service';
+import { LATER_STORE_MS } from './platform/sqljs-sql-driver';
 import { Todo } from './records';
 import { Device, signUpFamily } from './testing/local-server';
 
@@ -25,6 +26,26 @@ describe('sync against the local server', () => {
     expect(await laptop.rows('SELECT * FROM Todo')).toEqual([]);
     await phone.data.ServerSyncToClient(['Todo'], false, null);
     expect(await phone.rows('SELECT * FROM Todo')).toEqual([]);
+  });
+});
+
+describe('a crash after an upload, before its acknowledgement is stored', () => {
+  it('sends the rows again on the restart, which the server takes as the same upload', async () => {
+    const account = await signUpFamily();
+    // The acknowledgement waits for the next write, however slowly the test runs.
+    const phone = await new Device([{ provide: LATER_STORE_MS, useValue: 600_000 }]).signIn(account);
+    const laptop = await new Device().signIn(account);
+    const todo = Object.assign(new Todo(), { name: 'Swimming' });
+    await phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', todo, 'todoId', 2)]);
+    expect(await laptop.data.ServerSyncToClient(['Todo'])).toHaveLength(1);
+
+    const again = await phone.restarted();
+    expect(await again.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Swimming', isSync: 2 }]);
+    await again.data.ClientGetOldSyncs();
+    expect(await again.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Swimming', isSync: 1 }]);
+    // The server changed nothing, so the laptop has nothing new to pull.
+    expect(await laptop.data.ServerSyncToClient(['Todo'])).toEqual([]);
+    expect(await laptop.rows('SELECT todoId, name FROM Todo')).toEqual([{ todoId: todo.todoId, name: 'Swimming' }]);
   });
 });
 

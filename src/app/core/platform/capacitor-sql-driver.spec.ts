@@ -59,6 +59,15 @@ describe('CapacitorSqlDriver', () => {
     expect((await data.database().execute('SELECT count(*) AS n FROM Person')).rows).toEqual([{ n: 0 }]);
   });
 
+  it('counts the writes issued, not the reads, and has every commit stored already', async () => {
+    const db = await driverOn(new FakeSqlitePlugin(SQL)).open('familydata.db');
+    await db.execute('CREATE TABLE t (n integer)');
+    await db.execute('SELECT count(*) FROM t');
+    await db.batch([{ sql: 'INSERT INTO t VALUES (1)' }], { storeLater: true });
+    expect(db.writesIssued).toBe(2);
+    await expect(db.stored()).resolves.toBeUndefined();
+  });
+
   it.each([
     ['a second connection to one database', (p: FakeSqlitePlugin) => p.createConnection('x', false, 'no-encryption', 1, false).then(() => p.createConnection('x', false, 'no-encryption', 1, false))],
     ['a delete through a connection that was closed', async (p: FakeSqlitePlugin) => {

@@ -62,6 +62,8 @@ export class CapacitorSqlDriver extends SqlDriver {
 }
 
 class CapacitorDatabase implements SqlDatabase {
+  writesIssued = 0;
+
   constructor(
     readonly name: string,
     private readonly connection: SqliteConnection,
@@ -69,6 +71,7 @@ class CapacitorDatabase implements SqlDatabase {
   ) {}
 
   execute(sql: string, values: readonly SqlValue[] = []): Promise<SqlResult> {
+    if (!isReadOnly(sql)) this.writesIssued++;
     return this.queue.run(async () => {
       if (isReadOnly(sql)) {
         const answer = await this.connection.query(sql, [...values]);
@@ -80,6 +83,7 @@ class CapacitorDatabase implements SqlDatabase {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.writesIssued++;
     return this.queue.run(async () => {
       if (statements.length === 0) return;
       await this.connection.executeSet(
@@ -88,6 +92,9 @@ class CapacitorDatabase implements SqlDatabase {
       );
     });
   }
+
+  /** Every statement the plug-in has run is in the file already. */
+  async stored(): Promise<void> {}
 }
 
 /** The plug-in adds its own ".db" suffix to the name it is given. */

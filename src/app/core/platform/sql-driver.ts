@@ -4,7 +4,8 @@
  *
  * Every statement and batch of a driver runs strictly one at a time, in the order issued, whichever database
  * handle issued it: callers fire schema statements without waiting and rely on later reads seeing them.
- * A batch is one transaction: all of its statements, or none.
+ * A batch is one transaction: all of its statements, or none. A write completes once it is durable, unless
+ * its batch is marked `storeLater`.
  */
 export type SqlValue = string | number | null | Uint8Array;
 
@@ -18,10 +19,27 @@ export interface SqlResult {
   rowsAffected: number;
 }
 
+export interface BatchOptions {
+  /**
+   * For changes whose loss only means repeating work (rows marked as acknowledged, rows the server sends again):
+   * the batch completes once it has run, and its changes become durable with the next write that waits for
+   * durability, or on their own shortly after. Where every commit is durable (the phone's SQLite) it changes
+   * nothing.
+   */
+  storeLater?: boolean;
+}
+
 export interface SqlDatabase {
   readonly name: string;
+  /**
+   * How many writes (batches, and statements that are not read-only) have been issued on this handle. Statements
+   * run in the order issued: while the count stays as it was when a query was issued, no write has run after it.
+   */
+  readonly writesIssued: number;
   execute(sql: string, values?: readonly SqlValue[]): Promise<SqlResult>;
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<void>;
+  /** Completes once every change run so far is durable; fails with `NotStoredError` when it cannot be stored. */
+  stored(): Promise<void>;
 }
 
 export abstract class SqlDriver {

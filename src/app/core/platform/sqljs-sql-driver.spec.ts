@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { SqlDriver } from './sql-driver';
-import { DATABASE_IMAGE_KEY } from './sqljs-sql-driver';
+import { NotStoredError, SqlDatabase, SqlDriver } from './sql-driver';
+import { DATABASE_IMAGE_KEY, LATER_STORE_MS } from './sqljs-sql-driver';
 import { DatabaseElsewhereError, DatabaseOwner } from './database-owner';
 import { FakeDatabaseOwner } from './testing/fake-database-owner';
 import { FakeKeyValueStore } from './testing/fake-key-value-store';
@@ -10,6 +10,12 @@ function driverWith(store: FakeKeyValueStore, owner = new FakeDatabaseOwner()): 
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: [...provideFakeSqlDriver(store), { provide: DatabaseOwner, useValue: owner }] });
   return TestBed.inject(SqlDriver);
+}
+
+/** The rows of `t` that an app restarted from what was stored would find. */
+async function afterRestart(store: FakeKeyValueStore): Promise<unknown[]> {
+  const restarted = await driverWith(new FakeKeyValueStore(Object.fromEntries(store.durable))).open('familydata.db');
+  return (await restarted.execute('SELECT n FROM t ORDER BY n')).rows;
 }
 
 describe('SqlJsSqlDriver', () => {
@@ -142,5 +148,52 @@ describe('SqlJsSqlDriver', () => {
 
     const other = await driverWith(new FakeKeyValueStore(Object.fromEntries(store.durable))).open('familydata.db');
     expect((await other.execute('SELECT n FROM t')).rows).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    ['the next write', (db: SqlDatabase) => db.execute('INSERT INTO t VALUES (2)').then(() => [{ n: 1 }, { n: 2 }])],
+    ['stored()', (db: SqlDatabase) => db.stored().then(() => [{ n: 1 }])],
+    ['the hand-over to another tab', async (_: SqlDatabase, owner: FakeDatabaseOwner) => (await owner.takeOverFromElsewhere(), [{ n: 1 }])],
+    ['a quiet moment', () => vi.advanceTimersByTimeAsync(TestBed.inject(LATER_STORE_MS)).then(() => [{ n: 1 }])],
+  ])('completes a batch marked storeLater once it has run, and stores it with %s', async (_, then, ...rest) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const store = new FakeKeyValueStore();
+      const owner = new FakeDatabaseOwner();
+      const db = await driverWith(store, owner).open('familydata.db');
+      await db.execute('CREATE TABLE t (n integer)');
+      await db.batch([{ sql: 'INSERT INTO t VALUES (1)' }], { storeLater: true });
+      expect((await db.execute('SELECT n FROM t')).rows).toEqual([{ n: 1 }]);
+      expect(await afterRestart(store)).toEqual([]);
+      const expected = await then(db, owner);
+      expect(await afterRestart(store)).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells when changes could not be stored, and stores them with the next image', async () => {
+    const store = new FakeKeyValueStore();
+    const db = await driverWith(store).open('familydata.db');
+    await db.execute('CREATE TABLE t (n integer)');
+    await db.stored();
+    store.failWrites = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await db.batch([{ sql: 'INSERT INTO t VALUES (1)' }], { storeLater: true });
+    await expect(db.stored()).rejects.toBeInstanceOf(NotStoredError);
+    store.failWrites = false;
+    await db.stored();
+    expect(await afterRestart(store)).toEqual([{ n: 1 }]);
+  });
+
+  it('counts the writes issued, not the reads', async () => {
+    const db = await driverWith(new FakeKeyValueStore()).open('familydata.db');
+    const create = db.execute('CREATE TABLE t (n integer)');
+    expect(db.writesIssued).toBe(1);
+    void db.execute('SELECT count(*) FROM t');
+    void db.execute('pragma table_info(t)');
+    void db.batch([{ sql: 'INSERT INTO t VALUES (1)' }], { storeLater: true });
+    expect(db.writesIssued).toBe(2);
+    await create;
   });
 });

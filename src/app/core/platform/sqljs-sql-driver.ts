@@ -3,7 +3,17 @@ import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { DatabaseElsewhereError, DatabaseOwner } from './database-owner';
 import { ImageText } from './database-image';
 import { KeyValueStore } from './key-value-store';
-import { isReadOnly, NotStoredError, SerialQueue, SqlDatabase, SqlDriver, SqlResult, SqlStatement, SqlValue } from './sql-driver';
+import {
+  BatchOptions,
+  isReadOnly,
+  NotStoredError,
+  SerialQueue,
+  SqlDatabase,
+  SqlDriver,
+  SqlResult,
+  SqlStatement,
+  SqlValue,
+} from './sql-driver';
 
 /**
  * Loads the sql.js engine once; the browser build fetches its WebAssembly file from the app's assets. The engine's
@@ -28,12 +38,19 @@ const COUNTED = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
 /** The rows written since the opening (triggers' rows too) and the schema's version, which every change of it moves. */
 const CHANGE_MARK = 'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)';
 
+/** How long changes of a `storeLater` batch wait for a write that stores them before they are stored on their own. */
+export const LATER_STORE_MS = new InjectionToken<number>('wait before storing changes marked storeLater', {
+  providedIn: 'root',
+  factory: () => 1000,
+});
+
 /**
  * Browser build: sql.js runs the database in memory and every write is made durable by storing the whole
  * image in the key-value store. Writes that arrive while an image is being stored share the next image, so a
  * burst of writes costs a few images rather than one each; each write completes once an image that holds it
  * is stored. A write that changed nothing (a `CREATE TABLE IF NOT EXISTS` of a table that exists, an update that
- * matched no row) stores no image: it completes with the images of the writes before it.
+ * matched no row) stores no image: it completes with the images of the writes before it. A `storeLater` batch does not wait for an image: the next image holds it, whether a write or
+ * `stored()` asks for one, `LATER_STORE_MS` pass or the database closes.
  *
  * Only the tab that owns the database (`DatabaseOwner`) opens it; when another tab takes it over, this one
  * finishes its statements, stores its image and closes, so that the other reads an image that holds them.
@@ -43,6 +60,7 @@ export class SqlJsSqlDriver extends SqlDriver {
   private readonly loadEngine = inject(SQL_JS);
   private readonly store = inject(KeyValueStore);
   private readonly owner = inject(DatabaseOwner);
+  private readonly laterStoreMs = inject(LATER_STORE_MS);
   private readonly queue = new SerialQueue();
   private current?: SqlJsDatabase;
 
@@ -66,7 +84,8 @@ export class SqlJsSqlDriver extends SqlDriver {
       // A damaged image fails the opening and stays stored: it is the family's data, not ours to drop.
       const stored = text ? ImageText.read(text) : { image: undefined, imageText: new ImageText() };
       const db = new SQL.Database(stored.image);
-      this.current = new SqlJsDatabase(name, db, this.queue, stored.imageText, (image) => this.store.set(DATABASE_IMAGE_KEY, image));
+      const saveImage = (image: string) => this.store.set(DATABASE_IMAGE_KEY, image);
+      this.current = new SqlJsDatabase(name, db, this.queue, stored.imageText, saveImage, this.laterStoreMs);
       return this.current;
     });
   }
@@ -88,7 +107,12 @@ class SqlJsDatabase implements SqlDatabase {
   private closed = false;
   private storing?: Promise<void>;
   private nextImage?: Deferred;
-  private inFlight?: Deferred;
+  /** The round whose image is being stored now. */
+  private saving?: Deferred;
+  /** Changes have run since the last image was taken, or that image could not be stored. */
+  private unstored = false;
+  private laterStore?: ReturnType<typeof setTimeout>;
+  writesIssued = 0;
 
   constructor(
     readonly name: string,
@@ -96,10 +120,12 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly queue: SerialQueue,
     private readonly imageText: ImageText,
     private readonly saveImage: (image: string) => Promise<void>,
+    private readonly laterStoreMs: number,
   ) {}
 
   // The queue moves on as soon as a statement has run; only its caller waits for the image to be stored.
   async execute(sql: string, values: readonly SqlValue[] = []): Promise<SqlResult> {
+    if (!isReadOnly(sql)) this.writesIssued++;
     const { result, durable } = await this.queue.run(() => {
       this.assertOpen();
       if (isReadOnly(sql)) return { result: this.runOne(sql, values), durable: undefined };
@@ -109,10 +135,16 @@ class SqlJsDatabase implements SqlDatabase {
     return result;
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
+  async batch(statements: readonly SqlStatement[], options: BatchOptions = {}): Promise<void> {
+    this.writesIssued++;
     const { durable } = await this.queue.run(() => {
       this.assertOpen();
-      return this.changing(statements.every(({ sql }) => COUNTED.test(sql)), () => this.runBatch(statements));
+      const counted = statements.every(({ sql }) => COUNTED.test(sql));
+      if (!options.storeLater) return this.changing(counted, () => this.runBatch(statements));
+      this.runBatch(statements);
+      this.unstored = true;
+      this.storeSoon();
+      return { durable: undefined };
     });
     await durable;
   }
@@ -141,17 +173,26 @@ class SqlJsDatabase implements SqlDatabase {
     const before = counted ? this.changeMark() : undefined;
     const result = work();
     const changed = !counted || this.changeMark() !== before;
-    return { result, durable: changed ? this.persisted() : (this.nextImage ?? this.inFlight)?.promise };
+    return { result, durable: changed ? this.persisted() : (this.nextImage ?? this.saving)?.promise };
   }
 
   private changeMark(): string {
     return this.db.exec(CHANGE_MARK)[0].values[0].join('/');
   }
 
+  stored(): Promise<void> {
+    // Without unstored changes, the last image taken holds them all: the round storing it, or the one after.
+    if (this.unstored) return this.persisted();
+    return (this.nextImage ?? this.saving)?.promise ?? Promise.resolve();
+  }
+
   /** Stops taking statements, stores what is not stored yet, then closes the engine's database. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.laterStore);
+    // A failure is logged by the store; the changes were of the kind that may be lost.
+    if (this.unstored) this.persisted().catch(() => undefined);
     await this.storing;
     this.db.close();
   }
@@ -187,18 +228,30 @@ class SqlJsDatabase implements SqlDatabase {
     return round.promise;
   }
 
+  /** Stores the changes of `storeLater` batches unless a write has stored them by then. */
+  private storeSoon(): void {
+    this.laterStore ??= setTimeout(() => {
+      this.laterStore = undefined;
+      if (this.unstored && !this.closed) this.persisted().catch(() => undefined);
+    }, this.laterStoreMs);
+  }
+
   private async storeImages(): Promise<void> {
     while (this.nextImage) {
-      const round = (this.inFlight = this.nextImage);
+      const round = (this.saving = this.nextImage);
       this.nextImage = undefined;
+      // The image taken now holds every change run so far.
+      this.unstored = false;
       try {
         await this.saveImage(this.imageText.update(this.db.export()));
         round.resolve();
       } catch (error) {
+        // The next image, of a write or of the closing, holds them again.
+        this.unstored = true;
         round.reject(new NotStoredError(error));
       }
     }
-    this.inFlight = undefined;
+    this.saving = undefined;
     this.storing = undefined;
   }
 }

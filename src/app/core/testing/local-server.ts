@@ -52,11 +52,14 @@ export async function signUpFamily(name = 'Berg'): Promise<Account> {
  * interceptor, talking to the real local server. Several devices can live side by side in one test.
  */
 export class Device {
-  readonly store = new FakeKeyValueStore();
   readonly shown: Shown = { toasts: [], alerts: [] };
   readonly injector: EnvironmentInjector;
 
-  constructor(extraProviders: Provider[] = []) {
+  /** `store`: what the device has stored, for a device that starts again after a crash. */
+  constructor(
+    extraProviders: Provider[] = [],
+    readonly store = new FakeKeyValueStore(),
+  ) {
     useLocalServer();
     const providers: Provider[] = [
       provideHttpClient(withInterceptorsFromDi(), withInterceptors([serveAppFiles])) as unknown as Provider,
@@ -104,6 +107,15 @@ export class Device {
     await this.data.initUserFamily();
     await this.data.reloadFamilyService();
     return this;
+  }
+
+  /** The same device started again after a crash: only what it had stored, the database opened and loaded as at start-up. */
+  async restarted(): Promise<Device> {
+    const again = new Device([], new FakeKeyValueStore(Object.fromEntries(this.store.durable)));
+    await again.data.InitializeDatabase();
+    await again.data.initUserFamily();
+    await again.data.reloadFamilyService();
+    return again;
   }
 
   rows(sql: string, values: (string | number | null)[] = []) {
