@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule, NgModel } from '@angular/forms';
-import { Config } from '@ionic/angular/common';
 import { IonCheckbox } from './checkbox';
 import { IonDatetime } from './datetime';
 import { IonInput } from './input';
@@ -10,6 +9,7 @@ import { IonRange } from './range';
 import { IonSearchbar } from './searchbar';
 import { IonSegment } from './segment';
 import { IonSelect } from './select';
+import { Config } from './services';
 import { IonTextarea } from './textarea';
 import { IonToggle } from './toggle';
 
