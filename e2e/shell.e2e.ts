@@ -55,6 +55,36 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it("starts a signed-in member at another page's address on the home page alone; back and forward still follow the address", async () => {
+    const member = await signUp(env.system.api);
+    const context = await env.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+    const { page } = await openPage(context);
+    await openSignedIn(page, env.system.url, env.system.api, member);
+    // Records every page element that was ever put on the screen, however briefly.
+    await page.addInitScript(() => {
+      const seen = ((window as unknown as { seen: Set<string> }).seen = new Set());
+      const note = () => document.querySelectorAll('ion-router-outlet > .ion-page').forEach((el) => seen.add(el.tagName.toLowerCase()));
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    });
+    // A slow database engine leaves the router all the time it wants to open the address's page on its own.
+    await page.route('**/sql-wasm-browser.wasm', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    for (const address of ['calendar', 'tutorial']) {
+      await page.goto(new URL(address, env.system.url).href);
+      await page.locator('app-home app-dashboardtile').first().waitFor();
+      expect(await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen])).toEqual(['app-home']);
+    }
+    await page.locator('ion-menu ion-item', { hasText: 'Lists' }).first().click();
+    await page.waitForSelector('app-list', { state: 'attached' });
+    await page.locator('ion-menu ion-item', { hasText: 'Stars' }).first().click();
+    await page.waitForSelector('app-stars', { state: 'attached' });
+    await page.goBack();
+    await page.waitForSelector('app-list', { state: 'attached' });
+    await context.close();
+  });
+
   it('gives every theme menu text of at least 4.5:1 contrast and a white dashboard icon', async () => {
     const member = await signUp(env.system.api);
     const context = await env.browser.newContext({ viewport: { width: 1280, height: 800 } });

@@ -1,5 +1,5 @@
 import { Component, DOCUMENT, inject, OnInit } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -107,6 +107,7 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(EventBus);
@@ -149,6 +150,8 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    // Without the router's own first navigation, the browser's back and forward buttons are followed from here.
+    this.router.setUpLocationChangeListener();
     void this.initializeApp();
   }
 
