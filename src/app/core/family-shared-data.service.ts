@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import { parseDate, toUtcText } from './dates';
+import { getSlideOptionsCoverFlow, getSlideOptionsCube } from './slide-options';
 import { FamilyDataService, keepingPending, parseBool } from './family-data.service';
 import { FamilyService } from './family.service';
 import { SqlStatement, SqlValue } from './platform/sql-driver';
@@ -205,21 +206,12 @@ export class FamilySharedDataService {
   }
 
   getSlideOptionsCoverFlow(): SwiperOptions {
-    return {
-      slidesPerView: 3,
-      centeredSlides: true,
-      effect: 'coverflow',
-      coverflowEffect: { rotate: 50, stretch: 0, depth: 100, modifier: 1, slideShadows: true },
-    };
+    return getSlideOptionsCoverFlow();
   }
 
   /** Slides turning as the faces of a cube, one per view. */
   getSlideOptionsCube(): SwiperOptions {
-    return {
-      grabCursor: true,
-      effect: 'cube',
-      cubeEffect: { shadow: true, slideShadows: true, shadowOffset: 20, shadowScale: 0.94 },
-    };
+    return getSlideOptionsCube();
   }
 
   private familyId(): string | null {

@@ -6,7 +6,6 @@ import { EffectCube, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { AuthService } from '../auth.service';
 import { describe, FamilyDataService } from '../family-data.service';
-import { FamilySharedDataService } from '../family-shared-data.service';
 import { IonButton } from '../ionic/button';
 import { IonCard, IonCardContent } from '../ionic/card';
 import { IonContent } from '../ionic/content';
@@ -15,6 +14,7 @@ import { MenuController } from '../ionic/menu-controller';
 import { NavController } from '../ionic/services';
 import { IonButtons, IonHeader, IonToolbar } from '../ionic/toolbar';
 import { KeyValueStore } from '../platform/key-value-store';
+import { getSlideOptionsCube } from '../slide-options';
 
 interface Slide {
   heading: string;
@@ -51,7 +51,6 @@ export class TutorialPage implements OnDestroy {
   private readonly store = inject(KeyValueStore);
   private readonly auth = inject(AuthService);
   private readonly famdata = inject(FamilyDataService);
-  private readonly shared = inject(FamilySharedDataService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
@@ -72,7 +71,7 @@ export class TutorialPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     if (this.slider) return;
-    this.slideOpts = this.shared.getSlideOptionsCube();
+    this.slideOpts = getSlideOptionsCube();
     this.slider = new Swiper(this.sliderRef.nativeElement, {
       ...this.slideOpts,
       modules: [EffectCube, Pagination],
