@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, OnInit } from '@angular/core';
+import { Component, DOCUMENT, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -42,6 +42,7 @@ import { KeyValueStore } from './core/platform/key-value-store';
 import { PushClient } from './core/platform/push-client';
 import { ShellService } from './core/shell.service';
 import { ThemeService } from './core/theme.service';
+import { loadViewLocale } from './core/view-locale';
 
 const SPLASH_MS = 2000;
 /** How long signing out waits for pending rows to reach the server before it resets the database. */
@@ -108,6 +109,7 @@ export class AppComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly locale = inject(LOCALE_ID);
   private readonly alerts = inject(AlertController);
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(EventBus);
@@ -167,6 +169,8 @@ export class AppComponent implements OnInit {
 
   /** Opens the database and chooses the start route; another tab that owns the database stops it here. */
   private async openAndStart(): Promise<void> {
+    // The views' formatting data loads while the database opens; the first page waits for both.
+    const formatting = loadViewLocale(this.locale).catch((error) => console.log('ERROR: no formatting data: ' + String(error)));
     try {
       await this.famdata.InitializeDatabase();
     } catch (error) {
@@ -179,6 +183,7 @@ export class AppComponent implements OnInit {
       console.log('ERROR: the database could not be opened: ' + String(error));
       return;
     }
+    await formatting;
     await this.startApp();
   }
 
