@@ -40,6 +40,7 @@ import { DatabaseElsewhereError, DatabaseOwner } from './core/platform/database-
 import { EventBus } from './core/platform/event-bus';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { PushClient } from './core/platform/push-client';
+import { prepareRelativeDates } from './core/relative-date.pipe';
 import { ShellService } from './core/shell.service';
 import { ThemeService } from './core/theme.service';
 import { loadViewLocale } from './core/view-locale';
@@ -205,6 +206,8 @@ export class AppComponent implements OnInit {
       await this.nav.navigateRoot('login', IN_PLACE);
       return;
     }
+    // Runs in the first gap of the load, which waits for the server's rows.
+    setTimeout(() => prepareRelativeDates(this.famService.getUserLanguage()));
     try {
       await this.famdata.initUserFamily();
     } catch (error) {

@@ -37,8 +37,7 @@ export function relativeDateText(value: unknown, language: string, now = Date.no
 function format(language: string): Intl.RelativeTimeFormat {
   let known = formats.get(language);
   if (!known) {
-    // The engine picks the first of the two it can format. Asking it beforehand (supportedLocalesOf) costs
-    // about 15 ms on its first call, on the home page's first paint.
+    // The engine picks the first of the two it can format.
     try {
       known = new Intl.RelativeTimeFormat([language, DEFAULT_LANGUAGE], { numeric: 'auto' });
     } catch {
@@ -48,6 +47,14 @@ function format(language: string): Intl.RelativeTimeFormat {
     formats.set(language, known);
   }
   return known;
+}
+
+/**
+ * Makes the formatter of a language ahead of its first use. The first one the engine makes loads its locale
+ * data (about 15 ms); start-up has it made while it waits for the network, not on the home page's first paint.
+ */
+export function prepareRelativeDates(language: string): void {
+  format(language);
 }
 
 /**
