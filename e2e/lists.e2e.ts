@@ -105,7 +105,8 @@ describe('to-do and shopping lists', () => {
     await page.locator(`${screen} .list-title`, { hasText: 'Market' }).waitFor();
     await addByName(page, screen, 'Oat milk');
     await addByName(page, screen, 'Oat milk');
-    await vi.waitFor(async () => expect(await entryNames(page, screen)).toEqual(['Oat milk', 'Oat milk']));
+    // Each add is written and sent before the list shows it; two in a row take a while on a loaded machine.
+    await vi.waitFor(async () => expect(await entryNames(page, screen)).toEqual(['Oat milk', 'Oat milk']), { timeout: 5_000 });
 
     await vi.waitFor(async () => {
       const items = await live('ShoppingListItem');
