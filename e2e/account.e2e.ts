@@ -6,7 +6,7 @@ import {
   shownAlert,
   typeInto,
 } from './support/account';
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { freshAddress, readStore, signUp } from './support/family';
 
 describe('signing up and signing in', () => {
@@ -134,7 +134,7 @@ describe('signing up and signing in', () => {
 
   it("with empty fields shows the screens' own messages and sends nothing", async () => {
     await page.locator('app-login ion-button.login').click();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(boxes).toEqual([
         'Username is empty.\nPassword is missing\n\nPlease correct and try once more.',
       ]),
@@ -154,7 +154,7 @@ describe('signing up and signing in', () => {
     });
     await fillSignUp({ firstName: '' });
     await page.locator('app-signup ion-button.create').click();
-    await vi.waitFor(() => expect(boxes).toHaveLength(2));
+    await eventually(() => expect(boxes).toHaveLength(2));
     expect(boxes[1]).toBe('Missing information. Please fill out all fields.');
     expect(calls.filter((c) => c === 'Accounts' || c.startsWith('Auth/'))).toEqual([]);
   });
@@ -162,7 +162,7 @@ describe('signing up and signing in', () => {
   it("with a wrong password shows the server's description and stores nothing", async () => {
     const member = await signUp(env.system.api);
     await signIn(member.userName, 'Wrong123');
-    await vi.waitFor(() => expect(boxes).toEqual(['Wrong e-mail address or password.']));
+    await eventually(() => expect(boxes).toEqual(['Wrong e-mail address or password.']));
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     expect(Object.keys(await readStore(page)).sort()).toEqual(['database', 'hasSeenTutorial']);
     await expect(page.locator('app-login ion-button.login').isVisible()).resolves.toBe(true);
@@ -175,7 +175,7 @@ describe('signing up and signing in', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('input').inputValue()).resolves.toBe(member.userName);
     await dialog.locator('button', { hasText: 'Continue' }).click();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(boxes).toEqual([
         `An email is sent to the address: ${member.userName} with instructions for resetting your password.`,
       ]),

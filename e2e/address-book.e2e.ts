@@ -1,6 +1,6 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { birthdayRows, contactGroups, openFromMenu, shown } from './support/contacts';
 import { Member, openSignedIn, serverRows, signUp } from './support/family';
 
@@ -50,7 +50,7 @@ describe('the address book of the journeys\' build', () => {
     expect((await importPage.locator('.import-list .entry p').allTextContents()).map((t) => t.trim())).toEqual(['eva@example.org', '070 1 tom@example.org']);
     for (const box of await importPage.locator('.import-list ion-checkbox').all()) await box.click();
     await importPage.locator('ion-button.import').click();
-    await vi.waitFor(() => expect(boxes).toEqual(['Imported: 2']));
+    await eventually(() => expect(boxes).toEqual(['Imported: 2']));
 
     const stored = await serverRows(env.system.api, member, 'Contact');
     expect(stored.map((r) => [r['name'], r['organization'], r['phone'], r['birthDay'] === null])).toEqual(
@@ -62,7 +62,7 @@ describe('the address book of the journeys\' build', () => {
     expect(stored).toHaveLength(2);
 
     await openFromMenu(page, 'Birthdays', 'app-birthday');
-    await vi.waitFor(async () => expect((await birthdayRows(page)).map((r) => r.name)).toEqual(['Tom Wood']));
+    await eventually(async () => expect((await birthdayRows(page)).map((r) => r.name)).toEqual(['Tom Wood']));
     expect(await shown(page, 'app-birthday').locator('.next .name').allTextContents()).toEqual([expect.stringContaining('Tom Wood')]);
 
     // Nor on the home page: tomorrow's agenda and the birthday card have Tom's birthday alone.
@@ -73,14 +73,14 @@ describe('the address book of the journeys\' build', () => {
     await tile.locator('.tile-last', { hasText: /^Tom \d+ years$/ }).waitFor();
 
     await openFromMenu(page, 'Contacts', 'app-contact');
-    await vi.waitFor(async () => expect(await contactGroups(page)).toEqual([['E', ['Eva de Vries']], ['T', ['Tom Wood']]]));
+    await eventually(async () => expect(await contactGroups(page)).toEqual([['E', ['Eva de Vries']], ['T', ['Tom Wood']]]));
     await shown(page, 'app-contact').locator('ion-button.import').click();
     await shown(page, 'app-import').locator('ion-button.list-export').click();
     const exportList = shown(page, 'app-import').locator('.export-list');
     await exportList.locator('.entry').nth(1).waitFor();
     await exportList.locator('.entry', { hasText: 'Eva' }).locator('ion-checkbox').click();
     await shown(page, 'app-import').locator('ion-button.export').click();
-    await vi.waitFor(() => expect(boxes).toEqual(['Imported: 2', 'Export: 1']));
+    await eventually(() => expect(boxes).toEqual(['Imported: 2', 'Export: 1']));
     expect(await page.evaluate(() => (window as { hestivaAddressBookSaved?: unknown }).hestivaAddressBookSaved)).toEqual([
       {
         name: { givenName: 'Eva', familyName: 'de Vries' },

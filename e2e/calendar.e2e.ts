@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Page } from 'playwright-core';
 import { shownAlert } from './support/account';
 import { environment } from '../src/environments/environment';
-import { useSystem } from './support/browser';
+import { eventually, useSystem } from './support/browser';
 import { changeStoredDatabase, serverRows, storedRows, uploadRows } from './support/family';
 import { openInApp, pngOfSize, shownPicture } from './support/widgets';
 import {
@@ -22,6 +22,7 @@ import {
   readKeyOf,
   openSubscriptions,
   serverEntries,
+  expectRuleSentence,
   setWeekdays,
   shownEntries,
   reopenCalendar,
@@ -81,9 +82,7 @@ describe('the family calendar', () => {
     await pickInDialog(page, 'Repeat every', 'Every other');
     await pickInDialog(page, 'Repeat frequency', 'Week');
     await setWeekdays(page, ['Mon', 'Thu']);
-    await page
-      .locator('app-scheduler .rule-sentence', { hasText: 'every 2 weeks on Monday, Thursday' })
-      .waitFor();
+    await expectRuleSentence(page, 'every 2 weeks on Monday, Thursday');
     await page.locator('app-scheduler ion-button.save').click();
     await page
       .locator('app-caladd .repeat-rule', { hasText: 'every 2 weeks on Monday, Thursday' })
@@ -130,13 +129,9 @@ describe('the family calendar', () => {
     await page
       .locator('app-caladd .repeat-rule', { hasText: 'every 2 weeks on Monday, Thursday' })
       .click();
-    await page
-      .locator('app-scheduler .rule-sentence', { hasText: 'every 2 weeks on Monday, Thursday' })
-      .waitFor();
+    await expectRuleSentence(page, 'every 2 weeks on Monday, Thursday');
     await setWeekdays(page, ['Tue', 'Fri']);
-    await page
-      .locator('app-scheduler .rule-sentence', { hasText: 'every 2 weeks on Tuesday, Friday' })
-      .waitFor();
+    await expectRuleSentence(page, 'every 2 weeks on Tuesday, Friday');
     await page.locator('app-scheduler ion-button.save').click();
     await page.locator('app-caladd ion-button.save').click();
     await expectToast(page, 'Updated successfully');
@@ -156,9 +151,8 @@ describe('the family calendar', () => {
     expect(await serverEntries(env.system.api, family.member)).toEqual([
       { todoId: stored['todoId'], familyId: family.familyId, Deleted: 1 },
     ]);
-    await vi.waitFor(
-      async () => expect(await storedRows(page, 'SELECT todoId FROM Todo')).toEqual([]),
-      { timeout: 10_000 },
+    await eventually(async () =>
+      expect(await storedRows(page, 'SELECT todoId FROM Todo')).toEqual([]),
     );
     expect(uncaught).toEqual([]);
     await context.close();
@@ -200,9 +194,8 @@ describe('the family calendar', () => {
       },
     ]);
     await reopenCalendar(page);
-    await vi.waitFor(
-      async () => expect(await shownEntries(page)).toEqual(['Odd rule', 'Parents evening']),
-      { timeout: 10_000 },
+    await eventually(async () =>
+      expect(await shownEntries(page)).toEqual(['Odd rule', 'Parents evening']),
     );
     expect(await hourOf(page, 'Parents evening')).toBe('18');
     expect(await dotColours(page, 'Parents evening')).toEqual(['rgb(46, 125, 50)']);
@@ -265,7 +258,7 @@ describe('the family calendar', () => {
     // The app's next start refreshes the feeds into the device's cache from its home page.
     await page.reload();
     await page.waitForSelector('app-home', { state: 'attached' });
-    await vi.waitFor(
+    await eventually(
       async () => expect(await storedRows(page, 'SELECT icalid FROM ICalCache')).toHaveLength(3),
       {
         timeout: 15_000,
@@ -282,7 +275,7 @@ describe('the family calendar', () => {
       ['Sports day', '2027-03-26T07:00:00.000Z'],
     ]);
     await openCalendar(page);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await shownEntries(page)).toEqual(['Club match', 'Sports day']),
     );
     expect([await hourOf(page, 'Sports day'), await hourOf(page, 'Club match')]).toEqual([
@@ -294,7 +287,7 @@ describe('the family calendar', () => {
       ['rgb(56, 128, 255)'],
     ]);
     await page.locator('app-calendar ion-button.next').click();
-    await vi.waitFor(async () => expect(await shownEntries(page)).toEqual(['School trip']));
+    await eventually(async () => expect(await shownEntries(page)).toEqual(['School trip']));
     expect(await hourOf(page, 'School trip')).toBe('09');
 
     await openSubscriptions(page);
@@ -306,7 +299,7 @@ describe('the family calendar', () => {
       .locator('app-calexternal ion-item.subscription', { hasText: 'School' })
       .waitFor({ state: 'detached' });
     await reopenCalendar(page);
-    await vi.waitFor(async () => expect(await shownEntries(page)).toEqual(['Club match']));
+    await eventually(async () => expect(await shownEntries(page)).toEqual(['Club match']));
     expect((await storedRows(page, 'SELECT name FROM ICalCache')).map((r) => r['name'])).toEqual([
       'Club match',
     ]);

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import {
   birthdayRows,
   choosePicture,
@@ -59,26 +59,26 @@ describe('the contact book and the birthdays', () => {
     await shown(page, 'app-contactadd').locator('app-imagepicker ion-button.edit').waitFor();
     await saveContact(page);
 
-    await vi.waitFor(async () => expect(await contactGroups(page)).toEqual([['Å', ['Åsa "Ace" 100%_ de Vries 🎂']]]), { timeout: 10_000 });
+    await eventually(async () => expect(await contactGroups(page)).toEqual([['Å', ['Åsa "Ace" 100%_ de Vries 🎂']]]));
     const [stored] = await serverContacts(env.system.api, member);
     expect(stored).toMatchObject({ name: 'Åsa "Ace" 100%_', organization: 'de Vries 🎂', email });
     expect(new Date(String(stored['birthDay'])).getHours()).toBe(12);
     const readToken = (await readStore(page))['familyreadtoken'];
     const picture = `${env.system.blob}family${stored['familyId']}/ContactOrginal${stored['contactId']}${readToken}`;
-    await vi.waitFor(async () => expect((await fetch(picture)).status).toBe(200));
+    await eventually(async () => expect((await fetch(picture)).status).toBe(200));
 
     await shown(page, 'app-contact').locator('.contact').first().click();
     const card = shown(page, 'app-showcontact');
     await card.locator('.heading', { hasText: 'Åsa "Ace" 100%_ de Vries 🎂' }).waitFor();
     expect((await card.locator('.email .value').textContent())?.trim()).toBe(email);
-    await vi.waitFor(async () => expect(await card.locator('.picture img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(3));
+    await eventually(async () => expect(await card.locator('.picture img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(3));
     const [y, m, d] = tomorrow.split('-').map(Number);
     const medium = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(y, m - 1, d));
     expect((await card.locator('.birthday .value').textContent())?.trim()).toBe(medium);
 
     await openFromMenu(page, 'Birthdays', 'app-birthday');
     const long = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long' }).format(new Date(y, m - 1, d));
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const [top] = await birthdayRows(page);
       expect(top).toEqual({ name: 'Åsa "Ace" 100%_ de Vries 🎂', when: expect.stringMatching(new RegExp(`^${long}, ${age} years `)) });
     });
@@ -105,12 +105,12 @@ describe('the contact book and the birthdays', () => {
     await greeting.locator('ion-button.edit').click();
     await shown(page, 'app-showcontact').locator('ion-button.edit').click();
     await shown(page, 'app-contactadd').locator('ion-title', { hasText: 'Change contact' }).waitFor();
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await shown(page, 'app-contactadd').locator('ion-input[name="name"] input').inputValue()).toBe('Åsa "Ace" 100%_'),
     );
     await typeField(page, 'organization', "O'Neil");
     await saveContact(page);
-    await vi.waitFor(async () => expect((await serverContacts(env.system.api, member)).map((r) => r['organization'])).toEqual(["O'Neil"]));
+    await eventually(async () => expect((await serverContacts(env.system.api, member)).map((r) => r['organization'])).toEqual(["O'Neil"]));
 
     // Deleting ends on the contact list whichever page opened the editor, and reaches the server.
     await shown(page, 'app-showcontact').locator('ion-button.edit').click();
@@ -119,7 +119,7 @@ describe('the contact book and the birthdays', () => {
     await alert.locator('.alert-sub-title', { hasText: 'Are you sure you want to delete, Åsa "Ace" 100%_ ?' }).waitFor();
     await alert.locator('button', { hasText: 'Yes' }).click();
     await shown(page, 'app-contact').locator('.nothing').waitFor();
-    await vi.waitFor(async () => expect(await serverContacts(env.system.api, member)).toEqual([]));
+    await eventually(async () => expect(await serverContacts(env.system.api, member)).toEqual([]));
     expect(errors).toEqual([]);
   });
 
@@ -138,7 +138,7 @@ describe('the contact book and the birthdays', () => {
     expect(errors).toContainEqual(expect.stringContaining('Error reading contact.'));
 
     await importPage.locator('ion-button.import').click();
-    await vi.waitFor(() => expect(boxes).toEqual(['Imported: 0']));
+    await eventually(() => expect(boxes).toEqual(['Imported: 0']));
   });
 });
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Page } from 'playwright-core';
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { openFromMenu, openSignedIn, serverRows, signUp, uploadRows } from './support/family';
 import { addMemberWithLogin, familyOf, homeCard, serveMapServices } from './support/home';
 
@@ -55,7 +55,7 @@ describe('the home area', () => {
     expect(await page.locator('app-locator .longitude p').textContent()).toBe('10.7522');
     expect(await page.locator('app-locator h3').allTextContents()).toEqual(['Lattitude', 'Longitude', 'Address']);
     await page.locator('app-locator .member-marker img').waitFor({ state: 'attached' });
-    await vi.waitFor(() => expect(services.requests.some((r) => r.startsWith('/tiles/15/'))).toBe(true));
+    await eventually(() => expect(services.requests.some((r) => r.startsWith('/tiles/15/'))).toBe(true));
     expect(services.requests.find((r) => r.startsWith('/reverse'))).toContain('lat=59.9139');
     await services.close();
     await context.close();
@@ -70,7 +70,7 @@ describe('the home area', () => {
     const services = await serveMapServices(page, {});
     await openSignedIn(page, env.system.url, env.system.api, member);
     await openFromMenu(page, 'Locator');
-    await vi.waitFor(() => expect(logged.some((line) => line.startsWith('Error getting location'))).toBe(true));
+    await eventually(() => expect(logged.some((line) => line.startsWith('Error getting location'))).toBe(true));
     expect(await page.locator('app-locator .leaflet-container').count()).toBe(0);
     for (const field of ['latitude', 'longitude', 'address']) {
       expect((await page.locator(`app-locator .${field} p`).textContent())!.trim()).toBe('');
@@ -126,9 +126,9 @@ describe('the home area', () => {
     const context = await env.browser.newContext({ viewport: WIDE });
     const { page } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, member);
-    await vi.waitFor(() => expect(fetched).toBe(1), { timeout: 10_000 });
+    await eventually(() => expect(fetched).toBe(1));
     // The refresh runs once per page; what it cached shows from the next entry on.
-    await vi.waitFor(
+    await eventually(
       async () => {
         await enterHomeAgain(page);
         expect(await page.locator('app-home app-todo .feed-card', { hasText: 'School concert' }).count()).toBe(1);
@@ -169,9 +169,7 @@ describe('the home area', () => {
     await page.locator('app-feed-back ion-textarea textarea').fill('Please add a packing list.');
     await page.locator('app-feed-back ion-button.send').click();
     await page.locator('app-feed-back .thanks', { hasText: 'Thank you!' }).waitFor();
-    await vi.waitFor(async () => expect((await serverRows(env.system.api, member, 'Message')).map((r) => r['messageText'])).toEqual(['Please add a packing list.']), {
-      timeout: 10_000,
-    });
+    await eventually(async () => expect((await serverRows(env.system.api, member, 'Message')).map((r) => r['messageText'])).toEqual(['Please add a packing list.']));
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { Member, openSignedIn, readStore, serverRows, signUp, uploadRows } from './support/family';
 import {
   addByName,
@@ -60,12 +60,12 @@ describe('to-do and shopping lists', () => {
     await page.locator(`${ITEMS} .entry-name.done`, { hasText: 'Tent' }).waitFor();
     await page.locator(`${ITEMS} ion-button.more`).click();
     await chooseAction(page, 'Hide completed list items');
-    await vi.waitFor(async () => expect(await entryNames(page, ITEMS)).not.toContain('Tent'));
+    await eventually(async () => expect(await entryNames(page, ITEMS)).not.toContain('Tent'));
 
     await page.locator(`${ITEMS} ion-button.more`).click();
     await chooseAction(page, 'Share list (SMS)');
     const title = 'Weekend "plans" 100% 🏕️';
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await handovers(page)).shared).toEqual([
         {
           title,
@@ -74,7 +74,7 @@ describe('to-do and shopping lists', () => {
       ]),
     );
 
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const [list] = await live('ListCategory');
       expect(list?.['name']).toBe(title);
       const items = await live('List');
@@ -106,9 +106,9 @@ describe('to-do and shopping lists', () => {
     await addByName(page, screen, 'Oat milk');
     await addByName(page, screen, 'Oat milk');
     // Each add is written and sent before the list shows it; two in a row take a while on a loaded machine.
-    await vi.waitFor(async () => expect(await entryNames(page, screen)).toEqual(['Oat milk', 'Oat milk']), { timeout: 5_000 });
+    await eventually(async () => expect(await entryNames(page, screen)).toEqual(['Oat milk', 'Oat milk']));
 
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const items = await live('ShoppingListItem');
       expect(items).toHaveLength(2);
       const products = await live('Product');
@@ -125,7 +125,7 @@ describe('to-do and shopping lists', () => {
     await page.locator('app-list .list-card', { hasText: 'Before' }).click();
     await page.locator(`${ITEMS} .list-title`, { hasText: 'Before' }).waitFor();
     await page.locator(`${ITEMS} ion-back-button`).click();
-    await vi.waitFor(async () => expect((await live('ListCategory')).map((r) => r['name'])).toEqual(['Before']));
+    await eventually(async () => expect((await live('ListCategory')).map((r) => r['name'])).toEqual(['Before']));
     await env.system.halt();
     try {
       await addByName(page, 'app-list', 'Written offline');
@@ -145,7 +145,7 @@ describe('to-do and shopping lists', () => {
     await page.waitForSelector('app-home', { state: 'attached' });
     await openFromMenu(page, 'Lists', 'app-list');
     await page.locator('app-list .list-card', { hasText: 'Written offline' }).locator('.list-count', { hasText: '1 / 2' }).waitFor();
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       expect((await live('ListCategory')).map((r) => r['name']).sort()).toEqual(['Before', 'Written offline']);
       expect((await live('List')).map((r) => [r['name'], r['done']]).sort()).toEqual([['Candles', '1'], ['Matches', '0']]);
     });

@@ -1,6 +1,6 @@
 import { BrowserContext, Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { Member, openSignedIn, readStore, serverRows, signUp } from './support/family';
 import { answerAlert, entryNames, openFromMenu, PICTURE, unexpected } from './support/lists';
 
@@ -37,7 +37,7 @@ describe('recipes and the meal plan', () => {
       await editor.locator('ion-button.add-ingredient').click();
       await answerAlert(page, { Name: name, Numbers: numbers, Unit: unit }, 'Save');
     }
-    await vi.waitFor(async () => expect(await editor.locator('.ingredient').allTextContents()).toEqual(['5 dl Milk', '2 pcs Eggs']));
+    await eventually(async () => expect(await editor.locator('.ingredient').allTextContents()).toEqual(['5 dl Milk', '2 pcs Eggs']));
     await editor.locator('ion-button.save').click();
 
     await page.locator('app-recipe .recipe-card .recipe-name', { hasText: 'Pancakes' }).waitFor();
@@ -67,12 +67,12 @@ describe('recipes and the meal plan', () => {
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-message', { hasText: 'No. products: 2' }).waitFor();
     await alert.locator('button.alert-button', { hasText: 'Okay' }).click();
-    await vi.waitFor(() => expect(boxes).toEqual(['List created']));
+    await eventually(() => expect(boxes).toEqual(['List created']));
 
     await openFromMenu(page, 'Lists', 'app-list');
     await page.locator('app-list .list-card', { hasText: 'Handleliste' }).locator('.list-count', { hasText: '0 / 2' }).click();
-    await vi.waitFor(async () => expect(await entryNames(page, 'app-listitems')).toEqual(['Eggs - 2 pcs', 'Milk - 5 dl']));
-    await vi.waitFor(async () => {
+    await eventually(async () => expect(await entryNames(page, 'app-listitems')).toEqual(['Eggs - 2 pcs', 'Milk - 5 dl']));
+    await eventually(async () => {
       const [meal] = await live('MealPlan');
       expect(meal).toMatchObject({ recipeId: (await live('Recipe'))[0]['recipeId'], mealType: '4', guests: '5' });
       expect((await live('List')).map((i) => i['name']).sort()).toEqual(['Eggs - 2 pcs', 'Milk - 5 dl']);
@@ -100,7 +100,7 @@ describe('recipes and the meal plan', () => {
     await page.locator('app-meal .meal-card', { hasText: 'Pancakes' }).click();
     const detail = page.locator('app-mealshow');
     await detail.locator('.recipe-name', { hasText: 'Pancakes' }).waitFor();
-    await vi.waitFor(async () => expect(await detail.locator('.ingredient').allTextContents()).toEqual(['5 dl Milk', '2 pcs Eggs']));
+    await eventually(async () => expect(await detail.locator('.ingredient').allTextContents()).toEqual(['5 dl Milk', '2 pcs Eggs']));
     await detail.locator('app-responsebar ion-button.like').click();
     await detail.locator('app-responsebar ion-button.like', { hasText: '1' }).waitFor();
     await detail.locator('app-responsebar ion-button.like').click();
@@ -111,7 +111,7 @@ describe('recipes and the meal plan', () => {
     await input.evaluate((e) => e.blur()).catch(() => undefined);
     await detail.locator('app-responsebar', { hasText: 'Yum 😋' }).waitFor();
 
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const [meal] = await live('MealPlan');
       expect((await live('Like')).map((l) => [l['entityId'], l['entityType']])).toEqual([[meal['mealPlanId'], '2']]);
       expect((await live('Comment')).map((c) => [c['entityId'], c['content']])).toEqual([[meal['mealPlanId'], 'Yum 😋']]);

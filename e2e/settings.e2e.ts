@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
-import { JourneySystem, openPage, useSystem } from './support/browser';
+import { eventually, JourneySystem, openPage, useSystem } from './support/browser';
 import { freshAddress, Member, openFromMenu, openSignedIn, readStore, serverRows, signUp } from './support/family';
 import { addMemberWithLogin, outbox } from './support/home';
 
@@ -68,7 +68,7 @@ describe('the settings', () => {
     await page.locator('app-settings ion-select[name="theme"]').click();
     await page.locator('ion-popover ion-radio', { hasText: 'red-theme' }).click();
     await page.waitForFunction(() => document.body.classList.contains('red-theme') && !document.body.classList.contains('blue-theme'));
-    await vi.waitFor(async () => expect((await serverRows(env.system.api, admin, 'Family'))[0]['theme']).toBe('red-theme'), { timeout: 10_000 });
+    await eventually(async () => expect((await serverRows(env.system.api, admin, 'Family'))[0]['theme']).toBe('red-theme'));
     await context.close();
   });
 
@@ -79,8 +79,8 @@ describe('the settings', () => {
     await page.locator('app-settings app-imagepicker input.chooser').setInputFiles(PICTURE);
     await page.waitForFunction(() => document.querySelector('ion-menu .family-picture img')?.getAttribute('src')?.startsWith('data:image/png'));
     const familyId = String((await serverRows(env.system.api, admin, 'Family'))[0]['familyId']);
-    await vi.waitFor(async () => expect((await serverRows(env.system.api, admin, 'Family'))[0]['hasImage']).toBe('1'), { timeout: 10_000 });
-    await vi.waitFor(async () => expect(await blobStatus(page, 'FamilyImage', `${env.system.blob}family${familyId}/`)).toBe(200), { timeout: 10_000 });
+    await eventually(async () => expect((await serverRows(env.system.api, admin, 'Family'))[0]['hasImage']).toBe('1'));
+    await eventually(async () => expect(await blobStatus(page, 'FamilyImage', `${env.system.blob}family${familyId}/`)).toBe(200));
     await context.close();
   });
 
@@ -99,19 +99,18 @@ describe('the settings', () => {
     const row = page.locator('app-settings ion-item.member', { hasText: 'Ylva' });
     await row.waitFor();
 
-    const ylva = await vi.waitFor(
+    const ylva = await eventually(
       async () => {
         const found = (await serverRows(env.system.api, admin, 'Person')).find((p) => p['firstname'] === 'Ylva');
         expect(found).toMatchObject({ email: address, hasImage: '1', access: '1' });
         return found!;
       },
-      { timeout: 10_000 },
     );
-    await vi.waitFor(async () => expect(await blobStatus(page, 'Person' + ylva['personId'], `${env.system.blob}family${ylva['familyId']}/`)).toBe(200), { timeout: 10_000 });
+    await eventually(async () => expect(await blobStatus(page, 'Person' + ylva['personId'], `${env.system.blob}family${ylva['familyId']}/`)).toBe(200));
 
     await row.locator('ion-button.login-invite').click();
     await page.locator('ion-alert button', { hasText: 'Send invitation' }).click();
-    await vi.waitFor(() => expect(boxes).toEqual(['An email were sent with instructions for accessing the account.']), { timeout: 10_000 });
+    await eventually(() => expect(boxes).toEqual(['An email were sent with instructions for accessing the account.']));
     expect((await outbox(env.system.api)).filter((m) => m.toAddress === address).map((m) => m.subject)).toEqual(['You are invited to Hestiva']);
 
     await openFromMenu(page, 'Family dashboard');

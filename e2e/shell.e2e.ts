@@ -1,4 +1,4 @@
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { catchUpAfterAMinuteOffline, changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
 
 describe('the app shell', () => {
@@ -48,7 +48,7 @@ describe('the app shell', () => {
     ]) {
       await page.locator('ion-menu ion-item', { hasText: label }).first().click();
       await page.waitForSelector(element, { state: 'attached' });
-      await vi.waitFor(async () => expect(await pages.count()).toBe(1), { timeout: 5_000 });
+      await eventually(async () => expect(await pages.count()).toBe(1));
     }
     // Member pictures are asked for whether or not one is stored; a member without one gets the placeholder.
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
@@ -128,7 +128,7 @@ describe('the app shell', () => {
 
     await catchUpAfterAMinuteOffline(context, page);
 
-    await vi.waitFor(
+    await eventually(
       async () => {
         expect((await serverRows(env.system.api, member, 'Todo')).map((r) => r['name'])).toEqual(['Written offline']);
         expect((await serverRows(env.system.api, member, 'Config')).map((r) => r['configName'])).toEqual(['firstdayofweek']);
@@ -145,7 +145,7 @@ describe('the app shell', () => {
     await openSignedIn(page, env.system.url, env.system.api, member);
     await page.locator('ion-menu ion-item', { hasText: 'Log out' }).first().click();
     await page.waitForSelector('app-login', { state: 'attached' });
-    await vi.waitFor(async () => expect(await storedTables(page)).toEqual(['SyncInfo']), { timeout: 10_000 });
+    await eventually(async () => expect(await storedTables(page)).toEqual(['SyncInfo']));
     const store = await readStore(page);
     for (const key of ['username', 'access_token', 'refreshtoken', 'familyinfo', 'personinfo', 'familyreadtoken', 'familywritetoken']) {
       expect(store).not.toHaveProperty(key);

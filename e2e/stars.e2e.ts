@@ -1,4 +1,4 @@
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { openSignedIn, serverRows, signUp } from './support/family';
 import { addFamilyMembers, devCall, openFromMenu, tickMembers } from './support/social';
 
@@ -41,7 +41,7 @@ describe('the stars', () => {
     await expect.poll(() => card('Anna').locator('.cell').nth(3).getAttribute('data-score')).toBe('2');
 
     // One row per task, child and day, its day in the canonical form; the task's points sit on its first day.
-    await vi.waitFor(
+    await eventually(
       async () => {
         const rows = await serverRows(env.system.api, parent, 'TodoScore');
         const byChild = (id: string) => rows.filter((r) => r['personId'] === id).map((r) => [r['scoreId'], r['points']]).sort();

@@ -1,5 +1,5 @@
 import { Page } from 'playwright-core';
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { catchUpAfterAMinuteOffline, openSignedIn, readStore, serverRows, signUp } from './support/family';
 
 const ELSEWHERE = 'Hestiva is open in another tab';
@@ -73,7 +73,7 @@ describe('one database owner across the tabs of a browser', () => {
     await third.goto(env.system.url);
     await third.waitForSelector('app-home', { state: 'attached' });
     await catchUpAfterAMinuteOffline(context, third);
-    await vi.waitFor(
+    await eventually(
       async () =>
         expect((await serverRows(env.system.api, member, 'Todo')).map((r) => r['name']).sort()).toEqual([
           'First tab, after',

@@ -1,4 +1,4 @@
-import { openPage, useSystem } from './support/browser';
+import { eventually, openPage, useSystem } from './support/browser';
 import { catchUpAfterAMinuteOffline, changeStoredDatabase, openSignedIn, readStore, serverRows, signUp } from './support/family';
 
 const LIFETIME_SECONDS = 2;
@@ -24,7 +24,7 @@ describe('token renewal in the running app', () => {
       await new Promise((done) => setTimeout(done, LIFETIME_SECONDS * 1000 + 500));
 
       await catchUpAfterAMinuteOffline(context, page);
-      await vi.waitFor(async () => expect((await serverRows(env.system.api, member, 'Todo')).map((r) => r['name'])).toContain(name), {
+      await eventually(async () => expect((await serverRows(env.system.api, member, 'Todo')).map((r) => r['name'])).toContain(name), {
         timeout: 15_000,
         interval: 500,
       });

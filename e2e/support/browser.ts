@@ -84,3 +84,15 @@ async function reachBlobStore(context: BrowserContext, blob: string): Promise<vo
   if (built === blob) return;
   await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
 }
+
+/**
+ * Retries a check until it passes, for up to ten seconds unless told otherwise: what the page and the servers
+ * do after a step (a write and its upload, a pull, a repaint) can take seconds while four journeys share the
+ * machine.
+ */
+export function eventually<T>(
+  check: () => T | Promise<T>,
+  options: { timeout?: number; interval?: number } = {},
+): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 50, ...options });
+}

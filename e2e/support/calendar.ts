@@ -3,14 +3,7 @@ import { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { Page } from 'playwright-core';
 import { JourneySystem, openPage } from './browser';
-import {
-  login,
-  Member,
-  openSignedIn,
-  serverRows,
-  signUp,
-  uploadRows,
-} from './family';
+import { login, Member, openSignedIn, serverRows, signUp, uploadRows } from './family';
 
 /** Test support for the calendar, its entry pages and the external calendars, driven as a member would. */
 
@@ -113,11 +106,24 @@ export async function pickInDialog(page: Page, label: string, text: string): Pro
   await page.locator(`app-scheduler select[aria-label="${label}"]`).selectOption({ label: text });
 }
 
+/** Sets the weekly rule's days to exactly these, once the weekly row shows; each box is checked to have changed. */
 export async function setWeekdays(page: Page, days: string[]): Promise<void> {
-  for (const toggle of await page.locator('app-scheduler label.day').all()) {
-    const wanted = days.includes((await toggle.textContent())!.trim());
+  const toggles = page.locator('app-scheduler label.day');
+  await toggles.first().waitFor();
+  for (const toggle of await toggles.all()) {
     const box = toggle.locator('input');
-    if ((await box.isChecked()) !== wanted) await box.click();
+    if (days.includes((await toggle.textContent())!.trim())) await box.check();
+    else await box.uncheck();
+  }
+}
+
+/** Waits for the repeat dialog's sentence to read this; a timeout says what it read instead. */
+export async function expectRuleSentence(page: Page, text: string): Promise<void> {
+  const sentence = page.locator('app-scheduler .rule-sentence');
+  try {
+    await sentence.filter({ hasText: text }).waitFor({ timeout: 10_000 });
+  } catch {
+    throw new Error(`The rule reads "${await sentence.textContent()}", not "${text}"`);
   }
 }
 
