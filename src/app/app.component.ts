@@ -1,23 +1,20 @@
 import { Component, DOCUMENT, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  apps,
-  calendar,
-  cart,
-  flag,
-  home,
-  images,
-  list,
-  logOut,
-  map,
-  people,
-  pizza,
-  restaurant,
-  star,
-  thumbsUp,
-} from 'ionicons/icons';
+import apps from 'ionicon-svg/apps.svg' with { loader: 'text' };
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
+import flag from 'ionicon-svg/flag.svg' with { loader: 'text' };
+import home from 'ionicon-svg/home.svg' with { loader: 'text' };
+import images from 'ionicon-svg/images.svg' with { loader: 'text' };
+import list from 'ionicon-svg/list.svg' with { loader: 'text' };
+import logOut from 'ionicon-svg/log-out.svg' with { loader: 'text' };
+import map from 'ionicon-svg/map.svg' with { loader: 'text' };
+import people from 'ionicon-svg/people.svg' with { loader: 'text' };
+import pizza from 'ionicon-svg/pizza.svg' with { loader: 'text' };
+import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
+import star from 'ionicon-svg/star.svg' with { loader: 'text' };
+import thumbsUp from 'ionicon-svg/thumbs-up.svg' with { loader: 'text' };
 import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
 import { AuthService } from './core/auth.service';
@@ -26,7 +23,7 @@ import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/fam
 import { AlertController } from './core/ionic/alert-controller';
 import { IonApp } from './core/ionic/app';
 import { IonContent } from './core/ionic/content';
-import { IonIcon } from './core/ionic/icon';
+import { addSvgIcons, IonIcon } from './core/ionic/icon';
 import { IonItem, IonLabel } from './core/ionic/item';
 import { IonList } from './core/ionic/list';
 import { IonMenu, IonMenuToggle, IonSplitPane } from './core/ionic/menu';
@@ -132,7 +129,7 @@ export class AppComponent implements OnInit {
     // follow the language's own rules (Greek capitals drop their accents).
     const root = inject(DOCUMENT).documentElement;
     this.translate.onLangChange.subscribe(({ lang }) => (root.lang = lang));
-    addIcons({ apps, calendar, cart, flag, home, images, list, 'log-out': logOut, map, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
+    addSvgIcons({ apps, calendar, cart, flag, home, images, list, 'log-out': logOut, map, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
   }
 
   get splitPaneState(): string {

@@ -1,14 +1,16 @@
 import { HttpBackend, HttpEventType, HttpHeaders, HttpRequest } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { camera, close, image } from 'ionicons/icons';
+import camera from 'ionicon-svg/camera.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
+import image from 'ionicon-svg/image.svg' with { loader: 'text' };
 import { environment } from '../../environments/environment';
 import { ActionSheetController } from './ionic/action-sheet-controller';
 import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalFileReader } from './platform/local-file-reader';
 import { PictureSource } from './platform/picture-source';
+import { addSvgIcons } from './ionic/icon';
 
 type SourceChoice = 'camera' | 'library';
 
@@ -129,7 +131,7 @@ export class PictureService {
   }
 
   private async askSource(): Promise<SourceChoice> {
-    addIcons({ camera, image, close });
+    addSvgIcons({ camera, image, close });
     const text = (key: string) => String(this.translate.instant(key));
     const sheet = await this.injector.get(ActionSheetController).create({
       header: text('FAMUTIL.SOURCE_PICTURE'),

@@ -1,12 +1,17 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, ellipsisVertical, eye, eyeOff, list, send } from 'ionicons/icons';
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
+import ellipsisVertical from 'ionicon-svg/ellipsis-vertical.svg' with { loader: 'text' };
+import eye from 'ionicon-svg/eye.svg' with { loader: 'text' };
+import eyeOff from 'ionicon-svg/eye-off.svg' with { loader: 'text' };
+import list from 'ionicon-svg/list.svg' with { loader: 'text' };
+import send from 'ionicon-svg/send.svg' with { loader: 'text' };
 import { FamilyService } from '../core/family.service';
 import { ActionSheetController } from '../core/ionic/action-sheet-controller';
 import { AlertController } from '../core/ionic/alert-controller';
 import { confirmListDelete, listActions, renameDialog } from './list-dialogs';
 import { ListShareService } from './list-share';
+import { addSvgIcons } from '../core/ionic/icon';
 
 /**
  * What the to-do and shopping items pages share about their list: the option sheet, renaming, deleting,
@@ -22,7 +27,14 @@ export abstract class ListItemsScreen {
   showChecked = true;
 
   constructor() {
-    addIcons({ close, 'ellipsis-vertical': ellipsisVertical, eye, 'eye-off': eyeOff, list, send });
+    addSvgIcons({
+      close,
+      'ellipsis-vertical': ellipsisVertical,
+      eye,
+      'eye-off': eyeOff,
+      list,
+      send,
+    });
   }
 
   /** The list's name as the title shows it; setting it renames the list on the page. */

@@ -1,8 +1,10 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, close, playForward, trash } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
+import playForward from 'ionicon-svg/play-forward.svg' with { loader: 'text' };
+import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { DataSyncService } from '../../core/data-sync.service';
 import { describe, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
@@ -10,7 +12,7 @@ import { feedPreview, parseFeed } from '../../core/ical-feed';
 import { AlertController } from '../../core/ionic/alert-controller';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
@@ -126,7 +128,7 @@ export class AddcalextPage implements OnInit {
   showspinner = false;
 
   constructor() {
-    addIcons({ add, close, playForward, trash });
+    addSvgIcons({ add, close, playForward, trash });
   }
 
   ngOnInit(): void {

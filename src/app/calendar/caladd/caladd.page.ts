@@ -2,8 +2,10 @@ import { DatePipe } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chevronForward, close, trash } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import chevronForward from 'ionicon-svg/chevron-forward.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
+import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { describe, FamilyDataService, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { AlertController } from '../../core/ionic/alert-controller';
@@ -12,7 +14,7 @@ import { IonCard } from '../../core/ionic/card';
 import { IonCheckbox } from '../../core/ionic/checkbox';
 import { IonContent } from '../../core/ionic/content';
 import { IonDatetime } from '../../core/ionic/datetime';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
@@ -135,7 +137,7 @@ export class CaladdPage implements OnInit {
   private found = false;
 
   constructor() {
-    addIcons({ add, chevronForward, close, trash });
+    addSvgIcons({ add, chevronForward, close, trash });
   }
 
   get isNewEntry(): boolean {

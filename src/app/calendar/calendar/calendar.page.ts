@@ -1,8 +1,13 @@
 import { DatePipe, formatDate, NgTemplateOutlet } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit, ViewChild } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, calendar, chevronBack, chevronForward, image, list, today } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import chevronBack from 'ionicon-svg/chevron-back.svg' with { loader: 'text' };
+import chevronForward from 'ionicon-svg/chevron-forward.svg' with { loader: 'text' };
+import image from 'ionicon-svg/image.svg' with { loader: 'text' };
+import list from 'ionicon-svg/list.svg' with { loader: 'text' };
+import today from 'ionicon-svg/today.svg' with { loader: 'text' };
 import { CalendarComponent, CalendarMode, NgCalendarModule } from 'ionic2-calendar';
 import { parseDate } from '../../core/dates';
 import { ActionSheetController } from '../../core/ionic/action-sheet-controller';
@@ -10,7 +15,7 @@ import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonCard, IonCardContent } from '../../core/ionic/card';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { navigationState } from '../../core/navigation-state';
@@ -103,7 +108,7 @@ export class CalendarPage implements OnInit {
   private members?: Promise<void>;
 
   constructor() {
-    addIcons({ add, calendar, chevronBack, chevronForward, image, list, today });
+    addSvgIcons({ add, calendar, chevronBack, chevronForward, image, list, today });
   }
 
   ngOnInit(): void {

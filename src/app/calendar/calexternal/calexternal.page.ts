@@ -1,14 +1,13 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { describe } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { IonAvatar } from '../../core/ionic/avatar';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { ModalController } from '../../core/ionic/modal-controller';
@@ -72,7 +71,7 @@ export class CalexternalPage implements OnInit {
   cals: CalendarExt[] = [];
 
   constructor() {
-    addIcons({ add });
+    addSvgIcons({ add });
   }
 
   ngOnInit(): void {

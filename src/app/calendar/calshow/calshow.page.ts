@@ -1,15 +1,18 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendar, create, map, people, time } from 'ionicons/icons';
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import create from 'ionicon-svg/create.svg' with { loader: 'text' };
+import map from 'ionicon-svg/map.svg' with { loader: 'text' };
+import people from 'ionicon-svg/people.svg' with { loader: 'text' };
+import time from 'ionicon-svg/time.svg' with { loader: 'text' };
 import { describe } from '../../core/family-data.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { IonListHeader } from '../../core/ionic/list-header';
@@ -70,7 +73,7 @@ export class CalshowPage implements OnInit {
   found = false;
 
   constructor() {
-    addIcons({ calendar, create, map, people, time });
+    addSvgIcons({ calendar, create, map, people, time });
   }
 
   ngOnInit(): void {

@@ -1,12 +1,12 @@
 import { Component, inject, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { addIcons } from 'ionicons';
-import { add, close } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import { RRule } from 'rrule';
 import { Subscription } from 'rxjs';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { RRuleComponent, RuleFormResult } from '../rrule/rrule.component';
@@ -81,7 +81,7 @@ export class Scheduler implements OnInit, OnDestroy {
   private subscription?: Subscription;
 
   constructor() {
-    addIcons({ close, add });
+    addSvgIcons({ close, add });
   }
 
   ngOnInit(): void {

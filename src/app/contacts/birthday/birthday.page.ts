@@ -1,8 +1,8 @@
 import { formatDate } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, balloon } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import balloon from 'ionicon-svg/balloon.svg' with { loader: 'text' };
 import { parseDate } from '../../core/dates';
 import { FamilySharedDataService, NextBirthdayRow } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
@@ -11,7 +11,7 @@ import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { NavController } from '../../core/ionic/services';
@@ -79,7 +79,7 @@ export class BirthdayPage implements OnInit {
   anyValidBirthdays = false;
 
   constructor() {
-    addIcons({ add, balloon });
+    addSvgIcons({ add, balloon });
     void this.getNextBirthday();
     void this.getBirthDays();
   }

@@ -1,14 +1,14 @@
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, cloudUpload } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import cloudUpload from 'ionicon-svg/cloud-upload.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
 import { IonAvatar } from '../../core/ionic/avatar';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonCard, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonItemDivider, IonItemGroup } from '../../core/ionic/item-group';
 import { IonList } from '../../core/ionic/list';
@@ -61,7 +61,7 @@ export class ContactPage implements OnInit {
   groupedContacts: ContactGroup[] = [];
 
   constructor() {
-    addIcons({ add, 'cloud-upload': cloudUpload });
+    addSvgIcons({ add, 'cloud-upload': cloudUpload });
     void this.getContacts();
   }
 

@@ -2,8 +2,8 @@ import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { dayFieldText, parseDate, storedDay } from '../../core/dates';
 import { FamilyService } from '../../core/family.service';
 import { AlertController } from '../../core/ionic/alert-controller';
@@ -11,7 +11,7 @@ import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
 import { IonDatetime } from '../../core/ionic/datetime';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
@@ -103,7 +103,7 @@ export class ContactaddPage {
   private readonly loaded: Promise<void>;
 
   constructor() {
-    addIcons({ add, trash });
+    addSvgIcons({ add, trash });
     const contactId = (navigationState()['contactData'] as { contactId?: string } | null | undefined)?.contactId;
     this.loaded = contactId ? this.load(contactId) : Promise.resolve();
   }

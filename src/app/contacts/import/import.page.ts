@@ -1,15 +1,16 @@
 import { Component, inject, LOCALE_ID } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, cloudDownload, cloudUpload } from 'ionicons/icons';
+import alertCircle from 'ionicon-svg/alert-circle.svg' with { loader: 'text' };
+import cloudDownload from 'ionicon-svg/cloud-download.svg' with { loader: 'text' };
+import cloudUpload from 'ionicon-svg/cloud-upload.svg' with { loader: 'text' };
 import { IonAvatar } from '../../core/ionic/avatar';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonCheckbox } from '../../core/ionic/checkbox';
 import { IonContent } from '../../core/ionic/content';
 import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { IonListHeader } from '../../core/ionic/list-header';
@@ -73,7 +74,7 @@ export class ImportPage {
   exportMode = false;
 
   constructor() {
-    addIcons({ 'alert-circle': alertCircle, 'cloud-download': cloudDownload, 'cloud-upload': cloudUpload });
+    addSvgIcons({ 'alert-circle': alertCircle, 'cloud-download': cloudDownload, 'cloud-upload': cloudUpload });
   }
 
   /**

@@ -1,14 +1,13 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { pencil } from 'ionicons/icons';
+import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
 import { parseDate } from '../../core/dates';
 import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { NavController } from '../../core/ionic/services';
@@ -52,7 +51,7 @@ export class ShowcontactPage {
   contactImage = this.placeholder;
 
   constructor() {
-    addIcons({ pencil });
+    addSvgIcons({ pencil });
     void this.read();
   }
 

@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import eye from 'ionicon-svg/eye.svg' with { loader: 'text' };
+import eyeOff from 'ionicon-svg/eye-off.svg' with { loader: 'text' };
 import { AuthService, Credentials, LoginRequest, TokenResponse } from '../auth.service';
 import { FamilyDataService } from '../family-data.service';
 import { accountFailureText } from '../account-failure';
@@ -11,7 +11,7 @@ import { AlertController } from '../ionic/alert-controller';
 import { IonButton } from '../ionic/button';
 import { IonContent } from '../ionic/content';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
-import { IonIcon } from '../ionic/icon';
+import { addSvgIcons, IonIcon } from '../ionic/icon';
 import { IonInput } from '../ionic/input';
 import { IonItem } from '../ionic/item';
 import { IonList } from '../ionic/list';
@@ -67,7 +67,7 @@ export class LoginPage {
   private signingIn = false;
 
   constructor() {
-    addIcons({ eye, 'eye-off': eyeOff });
+    addSvgIcons({ eye, 'eye-off': eyeOff });
     void inject(MenuController).enable(false);
   }
 

@@ -1,8 +1,8 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import eye from 'ionicon-svg/eye.svg' with { loader: 'text' };
+import eyeOff from 'ionicon-svg/eye-off.svg' with { loader: 'text' };
 import { accountFailureText } from '../account-failure';
 import { AuthService, SignupRequest } from '../auth.service';
 import { errorText, FamilyService, LanguageChoice } from '../family.service';
@@ -10,7 +10,7 @@ import { AlertController } from '../ionic/alert-controller';
 import { IonButton } from '../ionic/button';
 import { IonContent } from '../ionic/content';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
-import { IonIcon } from '../ionic/icon';
+import { addSvgIcons, IonIcon } from '../ionic/icon';
 import { IonInput } from '../ionic/input';
 import { IonItem } from '../ionic/item';
 import { IonList } from '../ionic/list';
@@ -82,7 +82,7 @@ export class SignupPage implements OnInit {
   private sending = false;
 
   constructor() {
-    addIcons({ eye, 'eye-off': eyeOff });
+    addSvgIcons({ eye, 'eye-off': eyeOff });
   }
 
   ngOnInit(): void {

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { code, sync } from 'ionicons/icons';
+import code from 'ionicon-svg/code.svg' with { loader: 'text' };
+import sync from 'ionicon-svg/sync.svg' with { loader: 'text' };
 import { sqlName } from '../data-model';
 import { describe, FamilyDataService } from '../family-data.service';
 import { AlertController } from '../ionic/alert-controller';
@@ -9,7 +9,7 @@ import { IonBackButton } from '../ionic/back-button';
 import { IonButton } from '../ionic/button';
 import { IonContent } from '../ionic/content';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
-import { IonIcon } from '../ionic/icon';
+import { addSvgIcons, IonIcon } from '../ionic/icon';
 import { IonItem, IonLabel } from '../ionic/item';
 import { IonToggle } from '../ionic/toggle';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
@@ -68,7 +68,7 @@ export class SyncinfoPage implements OnInit {
   sqlLines: [string, SqlValue][][] = [];
 
   constructor() {
-    addIcons({ sync, code });
+    addSvgIcons({ sync, code });
   }
 
   ngOnInit(): void {

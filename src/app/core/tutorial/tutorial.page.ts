@@ -1,6 +1,5 @@
 import { Component, ElementRef, inject, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { swapHorizontal } from 'ionicons/icons';
+import swapHorizontal from 'ionicon-svg/swap-horizontal.svg' with { loader: 'text' };
 import Swiper from 'swiper';
 import { EffectCube, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -9,7 +8,7 @@ import { describe, FamilyDataService } from '../family-data.service';
 import { IonButton } from '../ionic/button';
 import { IonCard, IonCardContent } from '../ionic/card';
 import { IonContent } from '../ionic/content';
-import { IonIcon } from '../ionic/icon';
+import { addSvgIcons, IonIcon } from '../ionic/icon';
 import { MenuController } from '../ionic/menu-controller';
 import { NavController } from '../ionic/services';
 import { IonButtons, IonHeader, IonToolbar } from '../ionic/toolbar';
@@ -66,7 +65,7 @@ export class TutorialPage implements OnDestroy {
   @ViewChild('pagerRef', { static: true }) pagerRef!: ElementRef<HTMLElement>;
 
   constructor() {
-    addIcons({ 'swap-horizontal': swapHorizontal });
+    addSvgIcons({ 'swap-horizontal': swapHorizontal });
   }
 
   ionViewWillEnter(): void {

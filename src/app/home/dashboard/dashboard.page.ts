@@ -1,12 +1,22 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { add, apps, calendar, cart, flag, images, list, people, pizza, reorderThree, restaurant, star } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import apps from 'ionicon-svg/apps.svg' with { loader: 'text' };
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
+import flag from 'ionicon-svg/flag.svg' with { loader: 'text' };
+import images from 'ionicon-svg/images.svg' with { loader: 'text' };
+import list from 'ionicon-svg/list.svg' with { loader: 'text' };
+import people from 'ionicon-svg/people.svg' with { loader: 'text' };
+import pizza from 'ionicon-svg/pizza.svg' with { loader: 'text' };
+import reorderThree from 'ionicon-svg/reorder-three.svg' with { loader: 'text' };
+import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
+import star from 'ionicon-svg/star.svg' with { loader: 'text' };
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { IonReorder, IonReorderGroup } from '../../core/ionic/reorder';
@@ -31,7 +41,7 @@ export class DashboardPage {
   showspinner = false;
 
   constructor() {
-    addIcons({ add, apps, calendar, cart, flag, images, list, people, pizza, reorder: reorderThree, restaurant, star });
+    addSvgIcons({ add, apps, calendar, cart, flag, images, list, people, pizza, reorder: reorderThree, restaurant, star });
     // A stored value that cannot be read leaves the default order, which a save then puts in its place.
     const stored = parseLayout(this.famService.getConfigValue(DASHBOARD_CONFIG));
     if (stored) this.items = this.validateList(stored);

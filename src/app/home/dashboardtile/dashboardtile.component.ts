@@ -1,11 +1,20 @@
 import { Component, inject, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, thumbsUp } from 'ionicons/icons';
+import apps from 'ionicon-svg/apps.svg' with { loader: 'text' };
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
+import flag from 'ionicon-svg/flag.svg' with { loader: 'text' };
+import images from 'ionicon-svg/images.svg' with { loader: 'text' };
+import list from 'ionicon-svg/list.svg' with { loader: 'text' };
+import people from 'ionicon-svg/people.svg' with { loader: 'text' };
+import pizza from 'ionicon-svg/pizza.svg' with { loader: 'text' };
+import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
+import star from 'ionicon-svg/star.svg' with { loader: 'text' };
+import thumbsUp from 'ionicon-svg/thumbs-up.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
 import { IonBadge } from '../../core/ionic/badge';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/ionic/card';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { NavController } from '../../core/ionic/services';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
@@ -47,7 +56,7 @@ export class DashboardTileComponent {
   @Input() token: string | null = null;
 
   constructor() {
-    addIcons({ apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
+    addSvgIcons({ apps, calendar, cart, flag, images, list, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
   }
 
   get placeholder(): string {

@@ -1,15 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { thumbsUp } from 'ionicons/icons';
+import thumbsUp from 'ionicon-svg/thumbs-up.svg' with { loader: 'text' };
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { newGuid } from '../../core/guid';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { IonTextarea } from '../../core/ionic/textarea';
@@ -45,7 +44,7 @@ export class FeedBackPage {
   newSending = true;
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp });
+    addSvgIcons({ 'thumbs-up': thumbsUp });
   }
 
   sendFeedback(): void {

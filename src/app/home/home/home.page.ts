@@ -1,7 +1,8 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cog, notifications, nuclear } from 'ionicons/icons';
+import cog from 'ionicon-svg/cog.svg' with { loader: 'text' };
+import notifications from 'ionicon-svg/notifications.svg' with { loader: 'text' };
+import nuclear from 'ionicon-svg/nuclear.svg' with { loader: 'text' };
 import { isMaintenanceMember } from '../../core/auth.guard';
 import { AuthService } from '../../core/auth.service';
 import { FamilyDataService } from '../../core/family-data.service';
@@ -11,7 +12,7 @@ import { IonButton } from '../../core/ionic/button';
 import { IonCard } from '../../core/ionic/card';
 import { IonContent } from '../../core/ionic/content';
 import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonMenuButton } from '../../core/ionic/menu-button';
 import { MenuController } from '../../core/ionic/menu-controller';
 import { NavController } from '../../core/ionic/services';
@@ -102,7 +103,7 @@ export class HomePage implements OnInit {
   private entered = false;
 
   constructor() {
-    addIcons({ cog, notifications, nuclear });
+    addSvgIcons({ cog, notifications, nuclear });
     this.translate.use(this.famService.getUserLanguage());
     void this.famdata.getConfigData().catch(() => undefined);
     this.getDashboardData();

@@ -1,11 +1,10 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { locate } from 'ionicons/icons';
+import locate from 'ionicon-svg/locate.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { IonMenuButton } from '../../core/ionic/menu-button';
@@ -38,7 +37,7 @@ export class LocatorPage implements OnInit, OnDestroy {
   map?: LocatorMap;
 
   constructor() {
-    addIcons({ locate });
+    addSvgIcons({ locate });
   }
 
   ngOnInit(): void {

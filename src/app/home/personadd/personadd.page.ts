@@ -1,8 +1,8 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { ColorPickerDirective } from 'ngx-color-picker';
 import { dayFieldText, storedDay } from '../../core/dates';
 import { FamilyDataService } from '../../core/family-data.service';
@@ -14,7 +14,7 @@ import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
 import { IonDatetime } from '../../core/ionic/datetime';
 import { IonDatetimeButton } from '../../core/ionic/datetime-button';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
@@ -104,7 +104,7 @@ export class PersonaddPage implements OnInit {
   readonly canAdminister = isFamilyAdmin(this.famService.person);
 
   constructor() {
-    addIcons({ add, trash });
+    addSvgIcons({ add, trash });
   }
 
   async ngOnInit(): Promise<void> {

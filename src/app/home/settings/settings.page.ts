@@ -1,8 +1,12 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, apps, calendar, chevronForward, person, personAdd } from 'ionicons/icons';
+import alertCircle from 'ionicon-svg/alert-circle.svg' with { loader: 'text' };
+import apps from 'ionicon-svg/apps.svg' with { loader: 'text' };
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import chevronForward from 'ionicon-svg/chevron-forward.svg' with { loader: 'text' };
+import person from 'ionicon-svg/person.svg' with { loader: 'text' };
+import personAdd from 'ionicon-svg/person-add.svg' with { loader: 'text' };
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { FamilyDataService } from '../../core/family-data.service';
@@ -13,7 +17,7 @@ import { IonAvatar } from '../../core/ionic/avatar';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { IonListHeader } from '../../core/ionic/list-header';
@@ -88,7 +92,7 @@ export class SettingsPage implements OnInit {
   appVersionCode = '';
 
   constructor() {
-    addIcons({ 'alert-circle': alertCircle, apps, calendar, 'chevron-forward': chevronForward, person, 'person-add': personAdd });
+    addSvgIcons({ 'alert-circle': alertCircle, apps, calendar, 'chevron-forward': chevronForward, person, 'person-add': personAdd });
     if (!this.famService.isDesktop) {
       inject(AppVersion)
         .read()

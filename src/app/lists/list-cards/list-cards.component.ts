@@ -1,9 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cart, list } from 'ionicons/icons';
+import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
+import list from 'ionicon-svg/list.svg' with { loader: 'text' };
 import { IonCard, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonNote } from '../../core/ionic/note';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
@@ -44,6 +44,6 @@ export class ListCardsComponent<T extends ListCardRow> {
   @Output() readonly open = new EventEmitter<T>();
 
   constructor() {
-    addIcons({ cart, list });
+    addSvgIcons({ cart, list });
   }
 }

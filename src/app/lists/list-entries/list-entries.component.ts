@@ -1,9 +1,10 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle, create, eye } from 'ionicons/icons';
+import closeCircle from 'ionicon-svg/close-circle.svg' with { loader: 'text' };
+import create from 'ionicon-svg/create.svg' with { loader: 'text' };
+import eye from 'ionicon-svg/eye.svg' with { loader: 'text' };
 import { IonCheckbox } from '../../core/ionic/checkbox';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../../core/ionic/item-sliding';
 import { IonList } from '../../core/ionic/list';
@@ -59,6 +60,6 @@ export class ListEntriesComponent<T extends ListEntry> {
   @Output() readonly open = new EventEmitter<string>();
 
   constructor() {
-    addIcons({ create, 'close-circle': closeCircle, eye });
+    addSvgIcons({ create, 'close-circle': closeCircle, eye });
   }
 }

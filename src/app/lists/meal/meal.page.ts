@@ -1,13 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cart } from 'ionicons/icons';
+import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
 import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
 import { AlertController } from '../../core/ionic/alert-controller';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
 import { RefresherCustomEvent } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
@@ -47,7 +46,7 @@ export class MealPage {
   ArrayOfProducts: ImportProduct[] = [];
 
   constructor() {
-    addIcons({ cart });
+    addSvgIcons({ cart });
     this.syncData();
   }
 

@@ -1,9 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { addIcons } from 'ionicons';
-import { addCircle } from 'ionicons/icons';
+import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
 import { IonButton } from '../../core/ionic/button';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem } from '../../core/ionic/item';
 
@@ -50,7 +49,7 @@ export class NameEntryComponent {
   @Output() readonly save = new EventEmitter<void>();
 
   constructor() {
-    addIcons({ 'add-circle': addCircle });
+    addSvgIcons({ 'add-circle': addCircle });
   }
 
   onKeyPress(event: KeyboardEvent): void {

@@ -1,15 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/ionic/card';
 import { IonContent } from '../../core/ionic/content';
 import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonSearchbar } from '../../core/ionic/searchbar';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
@@ -55,7 +54,7 @@ export class RecipePage {
   queryText = '';
 
   constructor() {
-    addIcons({ add });
+    addSvgIcons({ add });
   }
 
   private pulled = false;

@@ -2,8 +2,8 @@ import { DatePipe } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, close } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import Swiper from 'swiper';
 import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -12,7 +12,7 @@ import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ionic/infinite-scroll';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonListHeader } from '../../core/ionic/list-header';
@@ -97,7 +97,7 @@ export class DiaryPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('albumSlides') albumSlides?: ElementRef<HTMLElement>;
 
   constructor() {
-    addIcons({ add, close });
+    addSvgIcons({ add, close });
   }
 
   ngOnInit(): void {

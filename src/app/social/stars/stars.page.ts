@@ -1,8 +1,9 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, settings, starHalf } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import settings from 'ionicon-svg/settings.svg' with { loader: 'text' };
+import starHalf from 'ionicon-svg/star-half.svg' with { loader: 'text' };
 import { FamilyDataService } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
@@ -10,7 +11,7 @@ import { IonButton } from '../../core/ionic/button';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
 import { IonContent } from '../../core/ionic/content';
 import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { PopoverController } from '../../core/ionic/popover-controller';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
@@ -84,7 +85,7 @@ export class StarsPage implements OnInit {
   }
 
   constructor() {
-    addIcons({ add, settings, 'star-half': starHalf });
+    addSvgIcons({ add, settings, 'star-half': starHalf });
     addStarIcons();
     const own = this.famService.person;
     if (Number(own?.['memberType']) === CHILD && own['personId']) {

@@ -1,14 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonCard, IonCardHeader, IonCardTitle } from '../../core/ionic/card';
 import { IonContent } from '../../core/ionic/content';
 import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
@@ -51,7 +50,7 @@ export class WallPage {
   private readRun = 0;
 
   constructor() {
-    addIcons({ add });
+    addSvgIcons({ add });
   }
 
   ionViewWillEnter(): void {

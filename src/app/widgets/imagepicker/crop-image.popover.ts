@@ -1,10 +1,10 @@
 import { Component, inject, Input } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { add, close } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 
@@ -68,7 +68,7 @@ export class CropImagePopover {
   croppedImage = '';
 
   constructor() {
-    addIcons({ close, add });
+    addSvgIcons({ close, add });
   }
 
   imageCropped(event: ImageCroppedEvent): void {

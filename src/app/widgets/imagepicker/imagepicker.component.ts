@@ -1,10 +1,10 @@
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { pencil, phonePortrait } from 'ionicons/icons';
+import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
+import phonePortrait from 'ionicon-svg/phone-portrait.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
 import { IonButton } from '../../core/ionic/button';
 import { IonCard } from '../../core/ionic/card';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { IonButtons, IonToolbar } from '../../core/ionic/toolbar';
 import { flagOn, wholeNumber } from '../flag';
@@ -65,7 +65,7 @@ export class ImagePickerComponent implements OnInit {
   private picks: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({ 'phone-portrait': phonePortrait, pencil });
+    addSvgIcons({ 'phone-portrait': phonePortrait, pencil });
   }
 
   ngOnInit(): void {

@@ -1,12 +1,13 @@
 import { Component, inject, Input, OnChanges } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubbles, heart, play } from 'ionicons/icons';
+import chatbubbles from 'ionicon-svg/chatbubbles.svg' with { loader: 'text' };
+import heart from 'ionicon-svg/heart.svg' with { loader: 'text' };
+import play from 'ionicon-svg/play.svg' with { loader: 'text' };
 import { FamilyDataService, LocalWriteError } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { IonButton } from '../../core/ionic/button';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem } from '../../core/ionic/item';
 import { Comment, Like } from '../../core/records';
@@ -62,7 +63,7 @@ export class ResponseBarComponent implements OnChanges {
   private commenting = false;
 
   constructor() {
-    addIcons({ heart, chatbubbles, play });
+    addSvgIcons({ heart, chatbubbles, play });
   }
 
   ngOnChanges(): void {

@@ -1,15 +1,16 @@
 import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { addCircle, calendar, image } from 'ionicons/icons';
+import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import image from 'ionicon-svg/image.svg' with { loader: 'text' };
 import { parseDate, toUtcText } from '../../core/dates';
 import { FamilyDataService, parseBool } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { IonCard, IonCardContent } from '../../core/ionic/card';
 import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
-import { IonIcon } from '../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { NavController } from '../../core/ionic/services';
 import { flagOn, wholeNumber } from '../flag';
 import { ImageFallbackDirective } from '../image-fallback.directive';
@@ -95,7 +96,7 @@ export class TodoComponent implements OnInit {
   private readonly localDates = new Map<string, string | null>();
 
   constructor() {
-    addIcons({ calendar, image, 'add-circle': addCircle });
+    addSvgIcons({ calendar, image, 'add-circle': addCircle });
   }
 
   ngOnInit(): void {

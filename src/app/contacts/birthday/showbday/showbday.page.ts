@@ -1,15 +1,14 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { pencil } from 'ionicons/icons';
+import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
 import { parseDate } from '../../../core/dates';
 import { FamilySharedDataService } from '../../../core/family-shared-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { NavController } from '../../../core/ionic/services';
 import { IonButtons, IonHeader, IonToolbar } from '../../../core/ionic/toolbar';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
@@ -46,7 +45,7 @@ export class ShowbdayPage {
   backgroundImage = '/assets/placeholder/happybirthdaycard.jpg';
 
   constructor() {
-    addIcons({ pencil });
+    addSvgIcons({ pencil });
     const birthday = navigationState()['birthday'] as BirthdayState | null | undefined;
     if (birthday && typeof birthday.entityId === 'string' && birthday.entityId !== '') void this.open(birthday.type, birthday.entityId);
   }

@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkbox, checkboxOutline } from 'ionicons/icons';
+import checkbox from 'ionicon-svg/checkbox.svg' with { loader: 'text' };
+import checkboxOutline from 'ionicon-svg/checkbox-outline.svg' with { loader: 'text' };
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { navigationState } from '../../../core/navigation-state';
 import { InAppBrowser } from '../../../core/platform/in-app-browser';
@@ -38,7 +38,7 @@ export class ListitemsPage extends ListItemsScreen {
 
   constructor() {
     super();
-    addIcons({ checkbox, 'checkbox-outline': checkboxOutline });
+    addSvgIcons({ checkbox, 'checkbox-outline': checkboxOutline });
     const listData = navigationState()['listData'] as { listCategoryId?: unknown } | undefined;
     this.listCategoryId = typeof listData?.listCategoryId === 'string' ? listData.listCategoryId : null;
     this.listRead = this.readList();

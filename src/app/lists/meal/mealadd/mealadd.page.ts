@@ -1,15 +1,17 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, addCircle, close, trash } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
+import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { parseDate, toUtcSecondsText } from '../../../core/dates';
 import { FamilyService } from '../../../core/family.service';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
 import { IonDatetime } from '../../../core/ionic/datetime';
 import { IonDatetimeButton } from '../../../core/ionic/datetime-button';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonModal } from '../../../core/ionic/modal';
@@ -80,7 +82,7 @@ export class MealaddPage {
   readonly guestsOptions = this.getGuestsOptions(100);
 
   constructor() {
-    addIcons({ add, 'add-circle': addCircle, close, trash });
+    addSvgIcons({ add, 'add-circle': addCircle, close, trash });
     const state = navigationState();
     const handed = state['mealplan'] as Partial<MealPlan> | null | undefined;
     this.activedate = typeof state['activedate'] === 'string' ? state['activedate'] : undefined;

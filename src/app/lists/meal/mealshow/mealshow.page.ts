@@ -1,13 +1,16 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendar, create, people, restaurant, time } from 'ionicons/icons';
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import create from 'ionicon-svg/create.svg' with { loader: 'text' };
+import people from 'ionicon-svg/people.svg' with { loader: 'text' };
+import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
+import time from 'ionicon-svg/time.svg' with { loader: 'text' };
 import { FamilyService } from '../../../core/family.service';
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonListHeader } from '../../../core/ionic/list-header';
@@ -59,7 +62,7 @@ export class MealshowPage {
   readonly ingredientLine = ingredientLine;
 
   constructor() {
-    addIcons({ calendar, create, people, restaurant, time });
+    addSvgIcons({ calendar, create, people, restaurant, time });
     const handed = navigationState()['mealplan'];
     this.mealPlan = handed && typeof handed === 'object' ? { ...(handed as Record<string, unknown>) } : {};
     if (this.mealPlan.recipeId) void this.readRecipe(this.mealPlan.recipeId);

@@ -1,14 +1,17 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, addCircle, close, removeCircle, trash } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
+import removeCircle from 'ionicon-svg/remove-circle.svg' with { loader: 'text' };
+import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { parseBool } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { AlertController } from '../../../core/ionic/alert-controller';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonInput } from '../../../core/ionic/input';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
@@ -63,7 +66,7 @@ export class RecipeAddPage {
   readonly ingredientLine = ingredientLine;
 
   constructor() {
-    addIcons({ add, 'add-circle': addCircle, close, 'remove-circle': removeCircle, trash });
+    addSvgIcons({ add, 'add-circle': addCircle, close, 'remove-circle': removeCircle, trash });
     this.cameraUrl = this.famService.placeholders.defaultImage;
     const handed = navigationState()['recipe'] as { recipeId?: unknown } | undefined;
     if (typeof handed?.recipeId === 'string' && handed.recipeId !== EMPTY_ID) {

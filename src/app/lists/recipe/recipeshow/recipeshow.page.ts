@@ -1,12 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { create, people, restaurant, time } from 'ionicons/icons';
+import create from 'ionicon-svg/create.svg' with { loader: 'text' };
+import people from 'ionicon-svg/people.svg' with { loader: 'text' };
+import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
+import time from 'ionicon-svg/time.svg' with { loader: 'text' };
 import { FamilyService } from '../../../core/family.service';
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonListHeader } from '../../../core/ionic/list-header';
@@ -50,7 +52,7 @@ export class RecipeshowPage {
   readonly placeholder = RECIPE_DETAIL_PLACEHOLDER;
 
   constructor() {
-    addIcons({ create, people, restaurant, time });
+    addSvgIcons({ create, people, restaurant, time });
     this.recipe = (navigationState()['recipe'] as Partial<Recipe> | undefined) ?? {};
     ({ image: this.recipeImage, ingredients: this.ingredientList } = recipeDetail(this.famService, this.recipe));
   }

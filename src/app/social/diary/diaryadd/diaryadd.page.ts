@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AlertController } from '../../../core/ionic/alert-controller';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonInput } from '../../../core/ionic/input';
 import { IonItem } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
@@ -14,8 +14,9 @@ import { IonSpinner } from '../../../core/ionic/spinner';
 import { IonTextarea } from '../../../core/ionic/textarea';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { DateTimeFieldComponent } from '../../date-time-field.component';
-import { addIcons } from 'ionicons';
-import { add, close, trash } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
+import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { environment } from '../../../../environments/environment';
 import { FamilyService } from '../../../core/family.service';
 import { newGuid } from '../../../core/guid';
@@ -83,7 +84,7 @@ export class DiaryaddPage {
   private albumsRun = 0;
 
   constructor() {
-    addIcons({ add, close, trash });
+    addSvgIcons({ add, close, trash });
     const data = (navigationState()['diaryData'] ?? {}) as { diaryId?: unknown; wallId?: unknown };
     if (!isNoId(data.diaryId, EMPTY_ID)) this.diaryId = String(data.diaryId);
     if (!isNoId(data.wallId, EMPTY_ID)) this.wallId = String(data.wallId);

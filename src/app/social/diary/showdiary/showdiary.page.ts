@@ -1,12 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { pencil } from 'ionicons/icons';
+import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
 import { FamilyService } from '../../../core/family.service';
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { NavController } from '../../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { Diary, EMPTY_ID } from '../../../core/records';
@@ -45,7 +44,7 @@ export class ShowdiaryPage {
   loaded = false;
 
   constructor() {
-    addIcons({ pencil });
+    addSvgIcons({ pencil });
     const data = (navigationState()['diaryData'] ?? {}) as { diaryId?: unknown; wallId?: unknown };
     if (!isNoId(data.diaryId, EMPTY_ID)) {
       void this.diaries.readShownMemory(String(data.diaryId)).then(

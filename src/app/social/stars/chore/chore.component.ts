@@ -1,8 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { IonButton } from '../../../core/ionic/button';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 
 /** A predefined chore of the catalogue file. */
@@ -53,7 +52,7 @@ export class ChoreComponent {
   @Output() readonly itemSelected = new EventEmitter<ChoreChoice>();
 
   constructor() {
-    addIcons({ add });
+    addSvgIcons({ add });
   }
 
   selectItem(chore: Chore): void {

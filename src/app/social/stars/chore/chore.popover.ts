@@ -1,9 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, inject, OnInit } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { add, arrowForward, chevronDown, close } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import arrowForward from 'ionicon-svg/arrow-forward.svg' with { loader: 'text' };
+import chevronDown from 'ionicon-svg/chevron-down.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import { firstValueFrom } from 'rxjs';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { IonListHeader } from '../../../core/ionic/list-header';
@@ -58,7 +60,7 @@ export class ChorePopover implements OnInit {
   chores: ChoreGroup[] = [];
 
   constructor() {
-    addIcons({ add, close, 'arrow-forward': arrowForward, 'chevron-down': chevronDown });
+    addSvgIcons({ add, close, 'arrow-forward': arrowForward, 'chevron-down': chevronDown });
   }
 
   ngOnInit(): void {

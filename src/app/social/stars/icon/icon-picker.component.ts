@@ -1,27 +1,24 @@
 import { Component, EventEmitter, OnInit, Output } from '@angular/core';
-import { addIcons } from 'ionicons';
-import {
-  airplane,
-  alarm,
-  americanFootball,
-  attach,
-  batteryFull,
-  bed,
-  bicycle,
-  boat,
-  bookmark,
-  build,
-  bulb,
-  cart,
-  colorPalette,
-  fastFood,
-  flower,
-  library,
-  shirt,
-  starHalf,
-} from 'ionicons/icons';
+import airplane from 'ionicon-svg/airplane.svg' with { loader: 'text' };
+import alarm from 'ionicon-svg/alarm.svg' with { loader: 'text' };
+import americanFootball from 'ionicon-svg/american-football.svg' with { loader: 'text' };
+import attach from 'ionicon-svg/attach.svg' with { loader: 'text' };
+import batteryFull from 'ionicon-svg/battery-full.svg' with { loader: 'text' };
+import bed from 'ionicon-svg/bed.svg' with { loader: 'text' };
+import bicycle from 'ionicon-svg/bicycle.svg' with { loader: 'text' };
+import boat from 'ionicon-svg/boat.svg' with { loader: 'text' };
+import bookmark from 'ionicon-svg/bookmark.svg' with { loader: 'text' };
+import build from 'ionicon-svg/build.svg' with { loader: 'text' };
+import bulb from 'ionicon-svg/bulb.svg' with { loader: 'text' };
+import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
+import colorPalette from 'ionicon-svg/color-palette.svg' with { loader: 'text' };
+import fastFood from 'ionicon-svg/fast-food.svg' with { loader: 'text' };
+import flower from 'ionicon-svg/flower.svg' with { loader: 'text' };
+import library from 'ionicon-svg/library.svg' with { loader: 'text' };
+import shirt from 'ionicon-svg/shirt.svg' with { loader: 'text' };
+import starHalf from 'ionicon-svg/star-half.svg' with { loader: 'text' };
 import { IonCol, IonGrid, IonRow } from '../../../core/ionic/grid';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 
 /**
  * The icons a star task may carry, by the names stored in its `location`, in the order offered. The icon set
@@ -50,7 +47,7 @@ export const STAR_ICONS: readonly { name: string; svg: string }[] = [
 
 /** Registers the task icons under their stored names, for every view that draws them. */
 export function addStarIcons(): void {
-  addIcons(Object.fromEntries(STAR_ICONS.map((icon) => [icon.name, icon.svg])));
+  addSvgIcons(Object.fromEntries(STAR_ICONS.map((icon) => [icon.name, icon.svg])));
 }
 
 /** The grid of task icons, four to a row; a tap emits {`name`}. */

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCard, IonCardContent } from '../../../core/ionic/card';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonInput } from '../../../core/ionic/input';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
@@ -14,8 +14,8 @@ import { IonSpinner } from '../../../core/ionic/spinner';
 import { IonTextarea } from '../../../core/ionic/textarea';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { DateTimeFieldComponent } from '../../date-time-field.component';
-import { addIcons } from 'ionicons';
-import { add, close } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import { FamilyService } from '../../../core/family.service';
 import { newGuid } from '../../../core/guid';
 import { Todo } from '../../../core/records';
@@ -87,7 +87,7 @@ export class StarsaddPage {
 
   constructor() {
     this.iconName = DEFAULT_ICON;
-    addIcons({ add, close });
+    addSvgIcons({ add, close });
     addStarIcons();
     void this.famService.setConfigValues();
     this.firstDayOfWeek = this.famService.configStartofweek;

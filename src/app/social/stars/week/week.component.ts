@@ -1,12 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, OnInit, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import arrowBack from 'ionicon-svg/arrow-back.svg' with { loader: 'text' };
+import arrowForward from 'ionicon-svg/arrow-forward.svg' with { loader: 'text' };
 import { FamilyService } from '../../../core/family.service';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCol, IonGrid, IonRow } from '../../../core/ionic/grid';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
 
 /**
@@ -59,7 +59,7 @@ export class WeekComponent implements OnInit {
   thisWeekDays = '';
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
+    addSvgIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
   }
 
   ngOnInit(): void {

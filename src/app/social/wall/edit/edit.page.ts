@@ -1,15 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { environment } from '../../../../environments/environment';
 import { FamilyService } from '../../../core/family.service';
 import { newGuid } from '../../../core/guid';
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonInput } from '../../../core/ionic/input';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonListHeader } from '../../../core/ionic/list-header';
@@ -87,7 +86,7 @@ export class EditPage {
   membersReady = true;
 
   constructor() {
-    addIcons({ add });
+    addSvgIcons({ add });
     const row = navigationState()['wall'] as WallRow | null | undefined;
     this.isNew = !row || !row.wallId;
     if (!this.isNew) void this.loadWall(row!);

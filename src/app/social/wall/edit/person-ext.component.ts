@@ -1,11 +1,11 @@
 import { Component, EventEmitter, inject, Input, NgZone, OnInit, Output } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, close } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import { ActionSheetController } from '../../../core/ionic/action-sheet-controller';
 import { AlertController } from '../../../core/ionic/alert-controller';
 import { IonButton } from '../../../core/ionic/button';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
 import { IonList } from '../../../core/ionic/list';
 import { Contact } from '../../../core/records';
@@ -67,7 +67,7 @@ export class PersonExtComponent implements OnInit {
   contacts: Contact[] = [];
 
   constructor() {
-    addIcons({ add, close });
+    addSvgIcons({ add, close });
   }
 
   ngOnInit(): void {

@@ -2,8 +2,10 @@ import { DatePipe } from '@angular/common';
 import { Component, inject, NgZone, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, calendar, images, settings } from 'ionicons/icons';
+import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
+import images from 'ionicon-svg/images.svg' with { loader: 'text' };
+import settings from 'ionicon-svg/settings.svg' with { loader: 'text' };
 import { environment } from '../../../../environments/environment';
 import { FamilyService } from '../../../core/family.service';
 import { ActionSheetController } from '../../../core/ionic/action-sheet-controller';
@@ -12,7 +14,7 @@ import { IonButton } from '../../../core/ionic/button';
 import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../../core/ionic/card';
 import { IonChip } from '../../../core/ionic/chip';
 import { IonContent } from '../../../core/ionic/content';
-import { IonIcon } from '../../../core/ionic/icon';
+import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../../core/ionic/infinite-scroll';
 import { IonLabel } from '../../../core/ionic/item';
 import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
@@ -105,7 +107,7 @@ export class ShowPage implements OnInit {
   }
 
   constructor() {
-    addIcons({ add, calendar, images, settings });
+    addSvgIcons({ add, calendar, images, settings });
     const wall = navigationState()['wall'];
     if (wall && typeof wall === 'object') this.wall = wall as WallRow;
     void this.getWallInfo();
