@@ -3,6 +3,8 @@ import { openPage, useSystem } from './support/browser';
 import { login, readStore, signUp, writeStore } from './support/family';
 
 const signInScreen = (page: Page) => page.locator('app-login ion-button.login').waitFor();
+/** The slides control sets itself up once the first slide shows. */
+const slidesReady = (page: Page) => page.locator('app-tutorial .swiper.swiper-initialized').waitFor();
 const toolbarButton = (page: Page, text: string) => page.locator('app-tutorial ion-toolbar ion-button', { hasText: text });
 
 /**
@@ -36,6 +38,7 @@ describe('the first-run tutorial', () => {
     await page.locator('app-tutorial h2', { hasText: 'Welcome to Hestiva' }).waitFor();
     await toolbarButton(page, 'Skip').waitFor();
     expect(await toolbarButton(page, 'Continue').count()).toBe(0);
+    await slidesReady(page);
     expect(await page.locator('app-tutorial .swiper-pagination-bullet').count()).toBe(11);
     expect(await readStore(page)).not.toHaveProperty('hasSeenTutorial');
 
@@ -56,6 +59,7 @@ describe('the first-run tutorial', () => {
     const { page } = await openPage(context);
     await page.goto(env.system.url);
     await page.locator('app-tutorial h2', { hasText: 'Welcome to Hestiva' }).waitFor();
+    await slidesReady(page);
     for (let turn = 1; turn < 10; turn++) await swipeLeft(page);
     expect(await toolbarButton(page, 'Continue').count()).toBe(0);
     await swipeLeft(page, true);

@@ -21,7 +21,7 @@ async function setUp(stored: Record<string, string> = {}) {
   const fixture = TestBed.createComponent(TutorialPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  page.ionViewWillEnter();
+  await page.ionViewWillEnter();
   page.ionViewDidEnter();
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;

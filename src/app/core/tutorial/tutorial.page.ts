@@ -1,7 +1,6 @@
 import { Component, ElementRef, inject, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
 import swapHorizontal from 'ionicon-svg/swap-horizontal.svg' with { loader: 'text' };
-import Swiper from 'swiper';
-import { EffectCube, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { AuthService } from '../auth.service';
 import { describe, FamilyDataService } from '../family-data.service';
@@ -60,6 +59,8 @@ export class TutorialPage implements OnDestroy {
   slider?: Swiper;
   /** The sign-in screen keeps the menu off; switching it on as this page leaves would undo that. */
   private leavingForLogin = false;
+  private sliderStart?: Promise<void>;
+  private destroyed = false;
 
   @ViewChild('sliderRef', { static: true }) sliderRef!: ElementRef<HTMLElement>;
   @ViewChild('pagerRef', { static: true }) pagerRef!: ElementRef<HTMLElement>;
@@ -68,8 +69,20 @@ export class TutorialPage implements OnDestroy {
     addSvgIcons({ 'swap-horizontal': swapHorizontal });
   }
 
-  ionViewWillEnter(): void {
-    if (this.slider) return;
+  /**
+   * Sets the slides control up on the page's markup, whose first slide already shows: its code loads after the
+   * first screen has painted instead of before. Completes once the control runs.
+   */
+  ionViewWillEnter(): Promise<void> {
+    return (this.sliderStart ??= this.startSlider());
+  }
+
+  private async startSlider(): Promise<void> {
+    const [{ default: Swiper }, { EffectCube, Pagination }] = await Promise.all([
+      import('swiper'),
+      import('swiper/modules'),
+    ]);
+    if (this.destroyed) return;
     this.slideOpts = getSlideOptionsCube();
     this.slider = new Swiper(this.sliderRef.nativeElement, {
       ...this.slideOpts,
@@ -92,6 +105,7 @@ export class TutorialPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.slider?.destroy(true, false);
   }
 
