@@ -17,7 +17,8 @@ describe('app build benchmark', () => {
   it("prints the app's initial transfer from the production build's statistics", () => {
     const build = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build'], {
       encoding: 'utf8',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+      // Built as `npm run build` builds it, with the chunk optimizer.
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
     });
     if (build.status !== 0) throw new Error(build.stdout + build.stderr);
     const files = initialFiles(build.stdout + build.stderr);

@@ -31,7 +31,12 @@ let member: Member;
 
 function build(cwd: string): void {
   try {
-    execFileSync(process.execPath, [NG, 'build'], { cwd, stdio: 'pipe' });
+    // Both built as `npm run build` builds the app, with the chunk optimizer.
+    execFileSync(process.execPath, [NG, 'build'], {
+      cwd,
+      stdio: 'pipe',
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
   } catch (error) {
     process.stderr.write(String((error as { stdout?: Buffer }).stdout ?? error));
     throw error;

@@ -103,9 +103,10 @@ describe('to-do and shopping lists', () => {
     await page.locator('app-shoppinglist .list-card', { hasText: 'Market' }).click();
     const screen = 'app-shoppinglistitem';
     await page.locator(`${screen} .list-title`, { hasText: 'Market' }).waitFor();
+    // Each add is written and sent before the list shows it; the second comes once the first shows.
     await addByName(page, screen, 'Oat milk');
+    await eventually(async () => expect(await entryNames(page, screen)).toEqual(['Oat milk']));
     await addByName(page, screen, 'Oat milk');
-    // Each add is written and sent before the list shows it; two in a row take a while on a loaded machine.
     await eventually(async () => expect(await entryNames(page, screen)).toEqual(['Oat milk', 'Oat milk']));
 
     await eventually(async () => {
