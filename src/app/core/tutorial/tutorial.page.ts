@@ -71,10 +71,13 @@ export class TutorialPage implements OnDestroy {
 
   /**
    * Sets the slides control up on the page's markup, whose first slide already shows: its code loads after the
-   * first screen has painted instead of before. Completes once the control runs.
+   * first screen has painted instead of before. Completes once the control runs; without it (its code could not
+   * be loaded) the first slide stays, and "Skip" still leads on.
    */
   ionViewWillEnter(): Promise<void> {
-    return (this.sliderStart ??= this.startSlider());
+    return (this.sliderStart ??= this.startSlider().catch((error) =>
+      console.log('ERROR: the slides could not start: ' + describe(error)),
+    ));
   }
 
   private async startSlider(): Promise<void> {
