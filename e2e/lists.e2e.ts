@@ -103,10 +103,8 @@ describe('to-do and shopping lists', () => {
     await page.locator('app-shoppinglist .list-card', { hasText: 'Market' }).click();
     const screen = 'app-shoppinglistitem';
     await page.locator(`${screen} .list-title`, { hasText: 'Market' }).waitFor();
+    // The second add may come before the page has emptied the input after the first.
     await addByName(page, screen, 'Oat milk');
-    // The page empties the input once it has taken the name. Filled in again while the input still shows it, the
-    // same name would change nothing there and fire no input event.
-    await eventually(async () => expect(await page.locator(`${screen} app-name-entry input`).inputValue()).toBe(''));
     await addByName(page, screen, 'Oat milk');
     // Each add is written and sent before the list shows it.
     await eventually(async () => expect(await entryNames(page, screen)).toEqual(['Oat milk', 'Oat milk']));

@@ -36,9 +36,23 @@ export abstract class IonicControl extends ValueAccessor {
   /** The element's value changed: tells the form when it is the control's own element. */
   protected changed(target: EventTarget | null): void {
     const el = target as HTMLElement & { value?: unknown };
-    this.handleValueChange(el, el.value);
+    this.report(el, el.value);
+  }
+
+  /**
+   * Tells the form the element's value, also when it is the value reported last. The form may have changed its
+   * model since without the element showing it yet (a list page empties its name input as it takes the name;
+   * the input is emptied with the next change detection, a frame later): the same name typed in again before
+   * that must still reach the model. Ionic's own accessor skips such a repeat.
+   */
+  protected report(el: HTMLElement, value: unknown): void {
+    this.lastValue = UNREPORTED;
+    this.handleValueChange(el, value);
   }
 }
+
+/** Stands for "nothing reported yet": unequal to every value a control can have. */
+const UNREPORTED = Symbol('unreported');
 
 /** A control whose value is whether it is checked (checkbox, toggle). */
 @Directive()
@@ -50,6 +64,6 @@ export abstract class IonicCheckedControl extends IonicControl {
 
   protected override changed(target: EventTarget | null): void {
     const el = target as HTMLElement & { checked?: boolean };
-    this.handleValueChange(el, el.checked);
+    this.report(el, el.checked);
   }
 }

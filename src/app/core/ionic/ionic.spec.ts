@@ -167,6 +167,20 @@ describe('the Ionic form controls', () => {
     expect(element('text').classList).toContain('ion-touched');
   });
 
+  it('report a value again once the form has changed its model, before the element shows that', async () => {
+    const { fixture, host, element } = await setUp();
+    element('text')['value'] = 'Oat milk';
+    element('text').dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    expect(host.model.text).toBe('Oat milk');
+    // The page takes the name and empties the input; change detection has not written that to the element yet.
+    host.model.text = '';
+    element('text').dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    expect(host.model.text).toBe('Oat milk');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(host.model.text).toBe('Oat milk');
+  });
+
   it('write their inputs straight to the element', async () => {
     const { fixture, host, element } = await setUp();
     host.hint = 'Name';
