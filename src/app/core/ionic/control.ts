@@ -17,6 +17,9 @@ export function valueAccessor(type: () => Type<unknown>): Provider {
   return { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(type), multi: true };
 }
 
+/** Stands for "nothing reported yet": unequal to every value a control can have. */
+const UNREPORTED = Symbol('unreported');
+
 /**
  * The wrapper of an Ionic form control: an element wrapper that is also Angular forms' value accessor, with the
  * element's `value` as the control's value. Each control reports a change from its own event (typing controls
@@ -50,9 +53,6 @@ export abstract class IonicControl extends ValueAccessor {
     this.handleValueChange(el, value);
   }
 }
-
-/** Stands for "nothing reported yet": unequal to every value a control can have. */
-const UNREPORTED = Symbol('unreported');
 
 /** A control whose value is whether it is checked (checkbox, toggle). */
 @Directive()
