@@ -1,12 +1,12 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { DEFAULT_LANGUAGE } from './core/family.service';
 import { provideIonic } from './core/ionic/provide';
+import { provideOfflineWorker } from './core/platform/offline-worker';
 import { providePlatform } from './core/platform/providers';
 import { TokenInterceptor } from './core/token.interceptor';
 import { provideViewLocale } from './core/view-locale';
@@ -31,9 +31,6 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideViewLocale(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerImmediately',
-    }),
+    provideOfflineWorker('ngsw-worker.js'),
   ],
 };
