@@ -18,7 +18,7 @@ import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
   imports: [DatePipe, TranslatePipe, IonGrid, IonRow, IonCol, IonButton, IonIcon],
   template: `
     <ion-grid class="week-bar">
-      <ion-row class="ion-align-items-center">
+      <ion-row class="week-row">
         <ion-col size="auto">
           <ion-button class="this-week" fill="outline" size="small" (click)="SetThisWeek()">
             <span class="this-week-text">
@@ -44,6 +44,7 @@ import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
     </ion-grid>
   `,
   styles: `
+    .week-row { align-items: center; }
     .week-title { font-weight: 600; }
     .this-week-text { line-height: 1.2; text-transform: none; }
   `,
