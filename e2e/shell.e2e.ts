@@ -38,6 +38,14 @@ describe('the app shell', () => {
     const { page, errors } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, member);
     const pages = page.locator('ion-router-outlet#main-content > .ion-page');
+    // The menu's icons are loaded after the first screen; every item then draws its own.
+    await eventually(async () =>
+      expect(
+        await page.locator('ion-menu ion-item ion-icon').evaluateAll((icons) =>
+          icons.map((icon) => !!icon.shadowRoot?.querySelector('svg')),
+        ),
+      ).toEqual(Array(14).fill(true)),
+    );
     for (const [label, element] of [
       ['Calendar', 'app-calendar'],
       ['Lists', 'app-list'],

@@ -1,20 +1,6 @@
 import { Component, DOCUMENT, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import apps from 'ionicon-svg/apps.svg' with { loader: 'text' };
-import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
-import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
-import flag from 'ionicon-svg/flag.svg' with { loader: 'text' };
-import home from 'ionicon-svg/home.svg' with { loader: 'text' };
-import images from 'ionicon-svg/images.svg' with { loader: 'text' };
-import list from 'ionicon-svg/list.svg' with { loader: 'text' };
-import logOut from 'ionicon-svg/log-out.svg' with { loader: 'text' };
-import map from 'ionicon-svg/map.svg' with { loader: 'text' };
-import people from 'ionicon-svg/people.svg' with { loader: 'text' };
-import pizza from 'ionicon-svg/pizza.svg' with { loader: 'text' };
-import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
-import star from 'ionicon-svg/star.svg' with { loader: 'text' };
-import thumbsUp from 'ionicon-svg/thumbs-up.svg' with { loader: 'text' };
 import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
 import { AuthService } from './core/auth.service';
@@ -122,6 +108,11 @@ export class AppComponent implements OnInit {
   readonly shell = inject(ShellService);
 
   readonly menuItems = MENU_ITEMS;
+  /**
+   * Whether the menu's icons are registered. The menu names its icons only then: an icon named before it is
+   * registered is asked of the server, and is not drawn again once it is registered.
+   */
+  menuIcons = false;
   familyPlaceholderFailed = false;
 
   constructor() {
@@ -129,7 +120,14 @@ export class AppComponent implements OnInit {
     // follow the language's own rules (Greek capitals drop their accents).
     const root = inject(DOCUMENT).documentElement;
     this.translate.onLangChange.subscribe(({ lang }) => (root.lang = lang));
-    addSvgIcons({ apps, calendar, cart, flag, home, images, list, 'log-out': logOut, map, people, pizza, restaurant, star, 'thumbs-up': thumbsUp });
+    // The menu's icons come after the first screen, which does not wait for them (nor for the menu).
+    void import('./menu-icons').then(
+      ({ MENU_ICONS }) => {
+        addSvgIcons(MENU_ICONS);
+        this.menuIcons = true;
+      },
+      (error: unknown) => console.error('The menu icons could not be loaded', error),
+    );
   }
 
   get splitPaneState(): string {
