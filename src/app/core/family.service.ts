@@ -1,10 +1,11 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertController } from './ionic/alert-controller';
 import { Platform } from './ionic/services';
 import { ToastController } from './ionic/toast-controller';
 import { KeyValueStore } from './platform/key-value-store';
 import { isNativeShell } from './platform/native-shell';
+import type { PictureUpload } from './picture-upload';
 import { PictureService } from './pictures';
 
 export interface LanguageChoice {
@@ -59,6 +60,8 @@ export class FamilyService {
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
   private readonly pictures = inject(PictureService);
+  private readonly injector = inject(Injector);
+  private pictureUpload?: Promise<PictureUpload>;
 
   /** True when the app runs in a desktop browser rather than inside the phone shell. */
   readonly isDesktop = !isNativeShell();
@@ -230,21 +233,36 @@ export class FamilyService {
     return this.pictures.getWallImage(wallId, wallReadKey);
   }
 
-  fileSourceSelector(): Promise<string> {
+  async fileSourceSelector(): Promise<string> {
     this.setLanguages();
-    return this.pictures.fileSourceSelector((failure) => this.dispError(failure));
+    return (await this.uploads()).fileSourceSelector((failure) => this.dispError(failure));
   }
 
-  saveImageAzure(picture: string, address: string, isDataText: boolean): Promise<boolean> {
-    return this.pictures.saveImageAzure(picture, address, isDataText);
+  async saveImageAzure(picture: string, address: string, isDataText: boolean): Promise<boolean> {
+    return (await this.uploads()).saveImageAzure(picture, address, isDataText);
   }
 
-  uploadDataUri(dataAddress: string, address: string): Promise<boolean> {
-    return this.pictures.uploadDataUri(dataAddress, address);
+  async uploadDataUri(dataAddress: string, address: string): Promise<boolean> {
+    return (await this.uploads()).uploadDataUri(dataAddress, address);
   }
 
-  upload(fileAddress: string, address: string): Promise<boolean> {
-    return this.pictures.upload(fileAddress, address);
+  async upload(fileAddress: string, address: string): Promise<boolean> {
+    return (await this.uploads()).upload(fileAddress, address);
+  }
+
+  /** The picture choice and upload, loaded with the first picture picked or stored (see `picture-upload.ts`). */
+  private uploads(): Promise<PictureUpload> {
+    this.pictureUpload ??= import('./picture-upload').then(
+      ({ PictureUpload }) => runInInjectionContext(this.injector, () => new PictureUpload()),
+      (error: unknown) => {
+        // Offline with the file not cached: this picture fails as a failed upload does, and the next one
+        // tries the load again.
+        console.error('The picture upload could not be loaded', error);
+        this.pictureUpload = undefined;
+        throw false;
+      },
+    );
+    return this.pictureUpload;
   }
 
   private familyId(): string {

@@ -129,7 +129,7 @@ describe('PersonaddPage: the picture', () => {
     expect(picker().enableEdit).toBe(true);
     expect([page.newImageSet, page.person.hasImage, page.personImage]).toEqual([true, true, PNG]);
     await save();
-    const upload = backend.expectOne(`${environment.BLOB_BASE_URL}family${FAMILY_ID}/Person${KID}?sv=family-write`);
+    const upload = await vi.waitFor(() => backend.expectOne(`${environment.BLOB_BASE_URL}family${FAMILY_ID}/Person${KID}?sv=family-write`));
     expect(upload.request.method).toBe('PUT');
     upload.flush(null, { status: 201, statusText: 'Created' });
     expect((await row(KID))['hasImage']).toBe(1);

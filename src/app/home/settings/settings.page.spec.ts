@@ -80,7 +80,8 @@ describe('SettingsPage: the family', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     page.setImage(PNG);
     expect(page.familyImage).toBe(PNG);
-    const upload = backend.expectOne(`${environment.BLOB_BASE_URL}family${FAMILY_ID}/FamilyImage?sv=write`);
+    // The upload's code is loaded with the first picture; the fake clock moves on while it is awaited.
+    const upload = await vi.waitFor(() => backend.expectOne(`${environment.BLOB_BASE_URL}family${FAMILY_ID}/FamilyImage?sv=write`));
     expect(upload.request.method).toBe('PUT');
     upload.flush(null, { status: 201, statusText: 'Created' });
     const pictureEvents = () => published.filter(([topic]) => topic === 'family:imagechanged');
