@@ -54,6 +54,16 @@ export function decodeImage(text: string): Uint8Array {
 const BLOCK = 64 * 1024;
 
 /**
+ * For each pair of characters (the first in the low byte): a digit and a comma give the digit plus 256, two
+ * digits their two-digit value (a third digit may follow), anything else -1.
+ */
+const PAIR = new Int16Array(65536).fill(-1);
+for (let a = 0; a < 10; a++) {
+  PAIR[(ZERO + a) | (COMMA << 8)] = a | 0x100;
+  for (let b = 0; b < 10; b++) PAIR[(ZERO + a) | ((ZERO + b) << 8)] = a * 10 + b;
+}
+
+/**
  * Reads the text block by block, each block ending at a comma, and each block a number at a time: a number
  * with its comma is two to four characters, and the comma's place gives its length. Also notes where in the
  * text each part of `CHUNK` bytes begins.
@@ -73,37 +83,44 @@ function readImage(text: string): { bytes: Uint8Array; starts: number[] } {
     if (read !== size || written !== size) throw new Error('The stored database image is damaged: it is not ASCII text');
     // The block gets a comma after its end, so that its last number is read like the others.
     chars[size] = COMMA;
-    let p = 0;
-    while (p <= size) {
-      if ((n & (CHUNK - 1)) === 0) starts.push(at + p);
-      // Unsigned, a character below '0' becomes a large number too: one test per digit.
-      const d0 = (chars[p] - ZERO) >>> 0;
-      const c1 = chars[p + 1];
-      if (d0 > 9) throw damaged(at + p);
-      if (c1 === COMMA) {
-        out[n++] = d0;
-        p += 2;
-        continue;
-      }
-      const d1 = (c1 - ZERO) >>> 0;
-      const c2 = chars[p + 2];
-      if (d1 > 9) throw damaged(at + p + 1);
-      if (c2 === COMMA) {
-        out[n++] = d0 * 10 + d1;
-        p += 3;
-        continue;
-      }
-      const d2 = (c2 - ZERO) >>> 0;
-      const value = d0 * 100 + d1 * 10 + d2;
-      if (d2 > 9 || value > 255) throw damaged(at + p + 2);
-      if (chars[p + 3] !== COMMA) throw damaged(at + p + 3);
-      out[n++] = value;
-      p += 4;
-    }
-    if (p !== size + 1) throw damaged(at + size);
+    n = readBlock(chars, size, out, n, at, starts);
     at = stop + 1;
   }
   return { bytes: out.subarray(0, n), starts };
+}
+
+/**
+ * Reads one block's numbers into `out` from `n` on, and gives the new count. A function of its own: the engine
+ * optimises a small function called block after block much sooner than a long loop inside a longer one, and
+ * the image is read once per start.
+ */
+function readBlock(chars: Uint8Array, size: number, out: Uint8Array, n: number, at: number, starts: number[]): number {
+  let p = 0;
+  while (p <= size) {
+    if ((n & (CHUNK - 1)) === 0) starts.push(at + p);
+    const pair = PAIR[chars[p] | (chars[p + 1] << 8)];
+    if (pair >= 0x100) {
+      out[n++] = pair & 0xff;
+      p += 2;
+      continue;
+    }
+    // Unsigned, a character below '0' becomes a large number too: one test per digit.
+    if (pair < 0) throw damaged(at + p + ((chars[p] - ZERO) >>> 0 > 9 ? 0 : 1));
+    const c2 = chars[p + 2];
+    if (c2 === COMMA) {
+      out[n++] = pair;
+      p += 3;
+      continue;
+    }
+    const d2 = (c2 - ZERO) >>> 0;
+    const value = pair * 10 + d2;
+    if (d2 > 9 || value > 255) throw damaged(at + p + 2);
+    if (chars[p + 3] !== COMMA) throw damaged(at + p + 3);
+    out[n++] = value;
+    p += 4;
+  }
+  if (p !== size + 1) throw damaged(at + size);
+  return n;
 }
 
 function damaged(at: number): Error {
