@@ -2,7 +2,7 @@ import { keyColumns, sqlName } from './data-model';
 import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { describe } from './failure-log';
 import { TableDownload } from './family-data.download';
-import { BatchOptions, SqlDatabase, SqlStatement, SqlValue } from './platform/sql-driver';
+import { BatchOptions, NotStoredError, SqlDatabase, SqlStatement, SqlValue } from './platform/sql-driver';
 import { Acknowledgement, UploadRow } from './sync-protocol';
 
 /** What an upload's answer writes: marks and rows that a loss would only bring again. */
@@ -63,39 +63,36 @@ export async function keepingPending(write: Promise<unknown>): Promise<void> {
  */
 export abstract class TableUpload extends TableDownload {
   /**
-   * A local write, then (with the network on) the upload of the table's pending rows. Fails with a
-   * `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written but could not
-   * be stored on the device (they are still uploaded, which keeps them safe on the server), or an `UploadError`
-   * when they were written and stored but not sent. The rows are stored on the device while their upload is
-   * under way; the write completes once both are done.
+   * A local write, then (with the network on) the upload of the table's pending rows. The rows are stored on the
+   * device before their upload starts, so a reload or a closed tab at any moment after the write loses nothing.
+   * Fails with a `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written
+   * but could not be stored on the device (they are still uploaded, which keeps them safe on the server), or an
+   * `UploadError` when they were written and stored but not sent.
    */
   async ClientUpdateData(tableName: string, statements: readonly SqlStatement[]): Promise<true> {
-    let db: SqlDatabase;
+    let db: SqlDatabase | undefined;
+    let unstored: unknown;
     try {
       db = this.database();
-      await db.batch(statements, STORE_LATER);
+      await db.batch(statements);
     } catch (error) {
       console.log('ERROR: ' + describe(error));
-      throw new LocalWriteError(error);
+      if (!(error instanceof NotStoredError)) throw new LocalWriteError(error);
+      unstored = error;
     }
-    let storing: Promise<unknown> | undefined;
-    const store = () => (storing ??= db.stored().then(() => undefined, (error: unknown) => error));
     let failedUpload: { error: unknown } | undefined;
     if (!this.famService.NetworkEnabled) {
       console.log('no network');
     } else {
       try {
-        // Storing starts in the next task, once the request is on its way.
-        await this.uploadTable(tableName, () => setTimeout(store));
+        await this.uploadTable(tableName);
       } catch (error) {
         failedUpload = { error };
       }
     }
-    const unstored = await store();
-    if (unstored) {
-      console.log('ERROR: ' + describe(unstored));
-      throw new UnstoredWriteError(unstored);
-    }
+    // Storing the answer, or any later image, also stores the rows that could not be stored at first.
+    if (unstored) unstored = await db!.stored().then(() => undefined, (error: unknown) => error);
+    if (unstored) throw new UnstoredWriteError(unstored);
     if (failedUpload) throw new UploadError(failedUpload.error);
     return true;
   }
@@ -105,8 +102,7 @@ export abstract class TableUpload extends TableDownload {
     return this.uploadTable(tableName);
   }
 
-  /** `ClientSyncToServer`, calling `sent` once the request has been handed to the network. */
-  private async uploadTable(tableName: string, sent?: () => void): Promise<true> {
+  private async uploadTable(tableName: string): Promise<true> {
     await this.ensureDataModel();
     const table = this.getModelTable(tableName);
     if (!table) throw new Error(`Not a table of the data model: ${tableName}`);
@@ -139,22 +135,22 @@ export abstract class TableUpload extends TableDownload {
     }));
     let answer;
     try {
-      const request = this.dataSync.UpdateDataChanges({
+      answer = await this.dataSync.UpdateDataChanges({
         Tables: [{ TableName: table.tableName, LastUtcSyncDate: last ? toUtcText(last) : neverSyncedUtcText(), Rows: rows }],
       });
-      sent?.();
-      answer = await request;
     } catch (error) {
       console.log('ERROR: ' + describe(error));
       throw error;
     }
-    // The answer is stored with the next image rather than one of its own: should the device lose it, the rows
-    // are sent again, which the server takes as a repeat that changes nothing, and its changes come again.
     for (const answered of Array.isArray(answer?.tables) ? answer.tables : []) {
       if (!Array.isArray(answered?.pkValue) || answered.pkValue.length === 0) continue;
       await this.markAcknowledged(String(answered.tableName), answered.pkValue, pending, read);
       if (Array.isArray(answered.changes)) await this.applyServerChanges(answered.changes, STORE_LATER);
     }
+    // The marks and the changes are stored as one image once the whole answer is handled, so that a device closed
+    // now does not send acknowledged rows again. Should storing fail they are sent again, which the rows' change
+    // clocks make harmless, and the answer's changes come again with the next pull.
+    await read.db.stored().catch((error: unknown) => console.log('ERROR: ' + describe(error)));
     console.log('Updated data at server database');
     return true;
   }
@@ -162,8 +158,8 @@ export abstract class TableUpload extends TableDownload {
   /**
    * Marks acknowledged rows as synchronised, or removes those the server has deleted. A row counts as
    * acknowledged only while it still holds what was sent: a row changed again during the upload stays pending,
-   * so its newer change goes with the next upload instead of being lost. The marks are stored with the next
-   * image: lost, they only mean the rows are sent again.
+   * so its newer change goes with the next upload instead of being lost. The upload stores the marks with the
+   * rest of its answer.
    */
   ClientSetIsSyncOrDelete(
     tableName: string,
