@@ -1,7 +1,6 @@
 import { HTTP_INTERCEPTORS, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { last, Observable, switchMap, throwError } from 'rxjs';
 import { UploadError } from './family-data.service';
-import { LATER_STORE_MS } from './platform/sqljs-sql-driver';
 import { Todo } from './records';
 import { Device, signUpFamily } from './testing/local-server';
 
@@ -29,14 +28,17 @@ describe('sync against the local server', () => {
   });
 });
 
-describe('a crash after an upload, before its acknowledgement is stored', () => {
-  it('sends the rows again on the restart, which the server takes as the same upload', async () => {
+describe('a restart after an upload whose answer was lost', () => {
+  it('sends the rows again, which the server takes as the same upload', async () => {
     const account = await signUpFamily();
-    // The acknowledgement waits for the next write, however slowly the test runs.
-    const phone = await new Device([{ provide: LATER_STORE_MS, useValue: 600_000 }]).signIn(account);
+    const network = new FaultyNetwork();
+    const phone = await new Device([{ provide: HTTP_INTERCEPTORS, useValue: network, multi: true }]).signIn(account);
     const laptop = await new Device().signIn(account);
     const todo = Object.assign(new Todo(), { name: 'Swimming' });
-    await phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', todo, 'todoId', 2)]);
+    network.fault = 'dropped-answer';
+    await expect(phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', todo, 'todoId', 2)])).rejects.toBeInstanceOf(
+      UploadError,
+    );
     expect(await laptop.data.ServerSyncToClient(['Todo'])).toHaveLength(1);
 
     const again = await phone.restarted();
