@@ -84,6 +84,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       wideFreeFailures: config.loginWideFreeFailures,
       firstDelayMs: config.loginFirstDelayMs,
       maxDelayMs: config.loginMaxDelayMs,
+      nameMaxDelayMs: config.loginNameMaxDelayMs,
     }),
     log: app.log,
   };

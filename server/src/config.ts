@@ -50,6 +50,7 @@ export interface ServerConfig {
   loginWideFreeFailures: number;
   loginFirstDelayMs: number;
   loginMaxDelayMs: number;
+  loginNameMaxDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -132,6 +133,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     loginWideFreeFailures: num(env, 'LOGIN_WIDE_FREE_FAILURES', 30),
     loginFirstDelayMs: 1000,
     loginMaxDelayMs: num(env, 'LOGIN_MAX_DELAY_SECONDS', 900) * 1000,
+    loginNameMaxDelayMs: num(env, 'LOGIN_NAME_MAX_DELAY_SECONDS', 5) * 1000,
   };
   const merged = { ...base, ...overrides, dataDir };
   if (merged.blobPublicUrl === '') {

@@ -84,7 +84,7 @@ export function writeStorageKey(ctx: WriteContext, kind: StorageKind, entityId: 
          srvChanged = excluded.srvChanged, srvDeleted = 0, deleted = 0`,
     )
     .run({
-      id: existing?.storageKeyId ?? newGuid(),
+      id: existing?.storageKeyId ?? freshId(ctx.db),
       expiry: tokens.expiresOn.toISOString(),
       entityId,
       read: tokens.readValue,
@@ -120,7 +120,8 @@ export function idIsFree(db: Db, id: string): boolean {
   return !db
     .prepare(
       `SELECT 1 FROM "Family" WHERE familyId = @id UNION ALL SELECT 1 FROM "Person" WHERE personId = @id
-       UNION ALL SELECT 1 FROM "Wall" WHERE wallId = @id UNION ALL SELECT 1 FROM "StorageKey" WHERE entityId = @id LIMIT 1`,
+       UNION ALL SELECT 1 FROM "Wall" WHERE wallId = @id UNION ALL SELECT 1 FROM "StorageKey" WHERE entityId = @id
+       UNION ALL SELECT 1 FROM "StorageKey" WHERE storageKeyId = @id LIMIT 1`,
     )
     .get({ id });
 }
