@@ -192,10 +192,11 @@ export async function login(ctx: Context, body: Record<string, unknown>, clientA
     throw new Refusal(400, 'Wrong e-mail address or password.');
   }
   const name = normalAddress(userName);
-  const wait = ctx.throttle.begin(name, clientAddress);
+  const { wait, hold } = ctx.throttle.begin(name, clientAddress);
   if (wait > 0) {
     throw new Refusal(429, `Too many failed sign-ins. Please wait ${waitText(wait)} and try again.`, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
+  if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
   const account = findAccount(ctx.db, userName);
   const ok = await verifyPassword(password, account?.passwordHash ?? null);
   if (!account || !ok) throw new Refusal(400, 'Wrong e-mail address or password.');

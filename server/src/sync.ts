@@ -263,7 +263,7 @@ class TableWrite {
   ) {
     this.names = t.columns.map((c) => c.columnName);
     this.stmts = tableStatements(ctx.db, t);
-    this.writer = new RowWriter(t, m.familyId);
+    this.writer = new RowWriter(t, m.familyId, ctx.db);
     this.owned = SERVER_OWNED[t.tableName] ?? [];
     this.readOnly = SERVER_ONLY_TABLES.has(t.tableName);
     this.hooks = hooksFor(t.tableName);

@@ -24,10 +24,10 @@ async function setUp(options: { http?: boolean } = {}) {
   return { ...layer, shared, insert };
 }
 
-/** A local wall-clock time "YYYY-MM-DD HH:mm" as stored ISO UTC text, in the zone in force. */
+/** A local wall-clock time "YYYY-MM-DD HH:mm" (or "HH:mm:ss") as stored ISO UTC text, in the zone in force. */
 function stored(local: string): string {
-  const [y, m, d, h, min] = local.split(/[- :]/).map(Number);
-  return new Date(y, m - 1, d, h ?? 0, min ?? 0).toISOString();
+  const [y, m, d, h, min, s] = local.split(/[- :]/).map(Number);
+  return new Date(y, m - 1, d, h ?? 0, min ?? 0, s ?? 0).toISOString();
 }
 
 /** A stored ISO text as local wall-clock time "YYYY-MM-DD HH:mm". */
@@ -82,6 +82,12 @@ const ENTRY_CASES: EntryCase[] = [
     start: '2027-05-12 18:15', end: '2027-05-12 19:00', repeat: 'RRULE:FREQ=WEEKLY;WKST=MO',
     range: ['2027-05-01 00:00', '2027-05-31 23:59'],
     expected: ['2027-05-12 18:15 - 2027-05-12 19:00', '2027-05-19 18:15 - 2027-05-19 19:00', '2027-05-26 18:15 - 2027-05-26 19:00'],
+  },
+  {
+    what: 'a weekly Saturday entry whose start has seconds (the editor\'s default "now") is on its own first day',
+    start: '2027-01-02 10:15:37', end: '2027-01-02 11:15:37', repeat: 'RRULE:FREQ=WEEKLY;INTERVAL=1;BYDAY=SA;WKST=MO',
+    range: ['2027-01-02 00:00', '2027-01-16 23:59'],
+    expected: ['2027-01-02 10:15 - 2027-01-02 11:15', '2027-01-09 10:15 - 2027-01-09 11:15', '2027-01-16 10:15 - 2027-01-16 11:15'],
   },
   {
     what: 'a rule until an end day includes that day in every zone',

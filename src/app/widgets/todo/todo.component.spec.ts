@@ -128,6 +128,26 @@ describe('TodoComponent: its cards', () => {
     }),
   );
 
+  it.each([
+    ['on 28 February of a common year, as the birthday card counts it', '2027-02-28T09:00:00Z', ['birthday-card: Leap Lind, 11 years', 'birthday-card: Feb Lind, 17 years'], []],
+    ['on 29 February of a leap year, and not the day before', '2028-02-28T09:00:00Z', ['birthday-card: Feb Lind, 18 years'], ['birthday-card: Leap Lind, 12 years']],
+  ])('shows a birthday of 29 February %s', (_what, now, firstDay, secondDay) =>
+    inTimeZone(runZone(), async () => {
+      const { cards } = await render(
+        {
+          DaysAhead: 1,
+          birthdays: [
+            { type: 'p', entityId: 'l', firstname: 'Leap', lastname: 'Lind', day: '2016-02-29T12:00:00.000Z' },
+            { type: 'p', entityId: 'f', firstname: 'Feb', lastname: 'Lind', day: '2010-02-28T12:00:00.000Z' },
+          ],
+        },
+        now,
+      );
+      expect(cards()[0]).toEqual(firstDay);
+      expect(cards()[1].filter((card) => card.startsWith('birthday'))).toEqual(secondDay);
+    }),
+  );
+
   it('writes times with the configured clock', async () => {
     const { cards } = await render(
       {
