@@ -250,7 +250,7 @@ class TableWrite {
   private readonly readOnly: boolean;
   private readonly plain: boolean;
   private readonly hooks;
-  private readonly idx: { familyId: number; wallId: number; deleted: number };
+  private readonly idx: { familyId: number; wallId: number; personId: number; deleted: number };
   private readonly ackPrefix: string[];
 
   constructor(
@@ -268,7 +268,8 @@ class TableWrite {
     this.readOnly = SERVER_ONLY_TABLES.has(t.tableName);
     this.hooks = hooksFor(t.tableName);
     const at = (n: string) => t.index.get(n.toLowerCase()) ?? -1;
-    this.idx = { familyId: at('familyId'), wallId: FAMILY_ONLY_WITH_WALL.has(t.tableName) ? -1 : at('wallId'), deleted: at('deleted') };
+    const onWalls = !FAMILY_ONLY_WITH_WALL.has(t.tableName);
+    this.idx = { familyId: at('familyId'), wallId: onWalls ? at('wallId') : -1, personId: onWalls && at('wallId') >= 0 ? at('personId') : -1, deleted: at('deleted') };
     // Rows of the member's own family in plain tables need no look-up first: the key holds the family, so the row
     // cannot be anyone else's, and the conditional upsert leaves unchanged rows and newer tombstones alone.
     this.plain = !this.readOnly && t.keys.includes('familyId') && this.owned.length === 0 && this.hooks.length === 0 && !['Person', 'Family', 'Wall'].includes(t.tableName);
@@ -290,7 +291,7 @@ class TableWrite {
     const deleting = this.idx.deleted >= 0 && isDeletion(values[this.idx.deleted]);
     const wall = this.idx.wallId >= 0 ? wallOf(values[this.idx.wallId]) : null;
 
-    if (this.plain && full && values[this.idx.familyId] === m.familyId && this.walls.allows(wall)) {
+    if (this.plain && full && values[this.idx.familyId] === m.familyId && wall === null) {
       const info = this.stmts.upsertIfChanged.run(...values, this.ctx.stamp(), deleting ? 1 : 0, this.since);
       if (info.changes > 0) {
         this.written.add(key);
@@ -397,14 +398,32 @@ class TableWrite {
       // A wall's or person's id names it for everyone (containers, wall members): it may name nothing else.
       return idIsFree(this.ctx.db, String(values[t.index.get(t.tableName === 'Wall' ? 'wallid' : 'personid')!]));
     }
+    const author = this.idx.personId >= 0 ? values[this.idx.personId] : undefined;
     if (fid === m.familyId) {
       // Rows on a wall reach its members: only current members put rows there (their own may still be deleted).
-      return this.walls.allows(wall) || deleting;
+      if (!this.walls.allows(wall) && !deleting) return false;
+      // On a wall a member writes as someone of their own family, never under a co-member of another.
+      return wall === null || author === undefined || author === existing?.personId || !this.personOfAnotherFamily(author);
     }
-    // Another family's row on a wall the member shares may be edited, but not moved off that wall.
+    // Another family's row on a wall: only the wall's administrators change or delete it, and neither move it off
+    // the wall nor put it under another author.
     if (this.idx.wallId < 0 || !existing) return false;
     const wallId = String(existing.wallId);
-    return v.walls.includes(wallId) && (values[this.idx.wallId] === undefined || values[this.idx.wallId] === existing.wallId);
+    if (!v.walls.includes(wallId) || !this.administers(wallId)) return false;
+    return (values[this.idx.wallId] === undefined || values[this.idx.wallId] === existing.wallId) && (author === undefined || author === existing.personId);
+  }
+
+  /** The wall's creator, and the administrators (access 2) of the family whose wall it is. */
+  private administers(wallId: string): boolean {
+    const w = prepared(this.ctx.db, `SELECT familyId, personId FROM "Wall" WHERE wallId = ? AND ${q(TOMBSTONE_COLUMN)} = 0`).get(wallId) as
+      | { familyId: string; personId: string }
+      | undefined;
+    return !!w && (w.personId === this.m.personId || (w.familyId === this.m.familyId && this.m.access >= 2));
+  }
+
+  private personOfAnotherFamily(personId: Value): boolean {
+    const p = prepared(this.ctx.db, `SELECT familyId FROM "Person" WHERE personId = ?`).get(personId) as { familyId: string } | undefined;
+    return !!p && p.familyId !== this.m.familyId;
   }
 }
 
