@@ -42,6 +42,8 @@ export interface ServerConfig {
   sasDays: number;
   /** Read-only outbox and similar helpers for test harnesses, answered to loopback callers only. */
   devEndpoints: boolean;
+  /** The longest any one call to the blob store may take, tries included. */
+  blobTimeoutMs: number;
   /** Create containers and set CORS rules in the blob store; off for runs without an emulator. */
   blobSetup: boolean;
   log: boolean;
@@ -128,6 +130,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     sasDays: num(env, 'SAS_DAYS', 60),
     devEndpoints: flag(env, 'DEV_ENDPOINTS', false),
     blobSetup: flag(env, 'BLOB_SETUP', true),
+    blobTimeoutMs: num(env, 'BLOB_TIMEOUT_MS', 5000),
     log: flag(env, 'LOG', true),
     loginFreeFailures: num(env, 'LOGIN_FREE_FAILURES', 5),
     loginWideFreeFailures: num(env, 'LOGIN_WIDE_FREE_FAILURES', 30),

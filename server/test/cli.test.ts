@@ -105,6 +105,9 @@ describe('the built app', () => {
       expect(await (await fetch(s.url + 'assets/a.js')).text()).toBe('x=1');
       expect((await fetch(s.url + 'assets/missing.js')).status).toBe(404);
       expect((await fetch(s.url + '..%2f..%2fpackage.json')).status).toBe(404);
+      // The app reads the blob store's address from the server that serves it, not from its build.
+      const settings = await fetch(s.url + 'settings.json');
+      expect([settings.headers.get('cache-control'), await settings.json()]).toEqual(['no-store', { blobBaseUrl: s.blob }]);
       const api = await fetch(s.api + 'DataSync/Nope');
       expect(api.status).toBe(404);
       expect(await api.json()).toEqual([{ description: expect.any(String) }]);
