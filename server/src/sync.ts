@@ -3,7 +3,7 @@
  * may write, writing it with the transaction's one stamp, and what the answer must say. The request thread then
  * streams the answer (changes.ts).
  */
-import { idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
+import { cutContainerAccess, idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
 import { GUID } from './crypto.js';
 import { Db, prepared } from './db.js';
 import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
@@ -355,7 +355,7 @@ class TableWrite {
     this.written.add(key);
     if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
 
-    if (t.tableName === 'Person' && tomb) revokeSessionsOf(this.ctx.db, String(next.personId), String(next.familyId));
+    if (t.tableName === 'Person' && tomb && (!existing || existing[TOMBSTONE_COLUMN] === 0)) removedFromFamily(this.ctx, m, String(next.personId), String(next.familyId));
     for (const h of this.hooks) h.afterWrite({ ctx: this.ctx, member: m, t, row: next, before: existing, deleted: tomb === 1 });
     if (t.tableName === 'Wall') {
       afterWallWrite(this.ctx, m.personId, next, existing, tomb);
@@ -454,9 +454,27 @@ function insertDefault(table: string, column: string, sent: Value | undefined): 
   return sent ?? null;
 }
 
-/** A removed member's sessions end with the removal. */
-function revokeSessionsOf(db: Db, personId: string, familyId: string): void {
-  db.prepare(`UPDATE srv_refresh_token SET revoked = 1 WHERE accountId IN (SELECT accountId FROM srv_account WHERE personId = ? AND familyId = ?)`).run(personId, familyId);
+/**
+ * A removed member's sessions end with the removal, and so does their picture access: the containers of the
+ * family and of every wall they saw get new access policies (their SAS texts would otherwise work for weeks).
+ */
+function removedFromFamily(ctx: WriteContext, by: Member, personId: string, familyId: string): void {
+  const accounts = ctx.db.prepare(`UPDATE srv_refresh_token SET revoked = 1 WHERE accountId IN (SELECT accountId FROM srv_account WHERE personId = ? AND familyId = ?)`);
+  if (!ctx.db.prepare(`SELECT 1 FROM srv_account WHERE personId = ? AND familyId = ?`).get(personId, familyId)) return; // never held a text
+  accounts.run(personId, familyId);
+  cutContainerAccess(ctx, 'family', familyId, by.personId);
+  for (const wallId of visibility(ctx.db, { ...by, personId, familyId }).walls) cutContainerAccess(ctx, 'wall', wallId, by.personId);
+}
+
+/** Persons who no longer see a wall: their devices are sent its deletion, and their picture access ends. */
+function leftWall(ctx: WriteContext, wallId: string, wallFamily: string, persons: string[], byPersonId: string): void {
+  // The wall's own family keeps seeing it; only outsiders lose it.
+  const family = prepared(ctx.db, `SELECT familyId FROM "Person" WHERE personId = ?`);
+  const outside = persons.filter((p) => (family.get(p) as { familyId: string } | undefined)?.familyId !== wallFamily);
+  if (outside.length === 0) return;
+  const note = prepared(ctx.db, `INSERT INTO srv_wall_departure (wallId, personId, stamp) VALUES (?, ?, ?) ON CONFLICT(personId, wallId) DO UPDATE SET stamp = excluded.stamp`);
+  for (const p of outside) note.run(wallId, p, ctx.stamp());
+  cutContainerAccess(ctx, 'wall', wallId, byPersonId);
 }
 
 /**
@@ -465,12 +483,14 @@ function revokeSessionsOf(db: Db, personId: string, familyId: string): void {
  * incremental pull, so those rows, the wall's key and the members' Person rows are stamped anew.
  */
 function afterWallWrite(ctx: WriteContext, byPersonId: string, next: Record<string, unknown>, existing: Record<string, unknown> | undefined, tomb: number): void {
-  if (tomb) return;
   const wallId = String(next.wallId);
+  const before = new Set(existing && existing[TOMBSTONE_COLUMN] === 0 ? splitMembers(existing.members) : []);
+  if (tomb) return leftWall(ctx, wallId, String(next.familyId), [...before], byPersonId);
   const hasKey = ctx.db.prepare(`SELECT 1 FROM "StorageKey" WHERE entityId = ? AND srvKind = 'wall'`).get(wallId);
   if (!hasKey) writeStorageKey(ctx, 'wall', wallId, byPersonId);
-  const before = new Set(existing && existing[TOMBSTONE_COLUMN] === 0 ? splitMembers(existing.members) : []);
   const after = splitMembers(next.members);
+  leftWall(ctx, wallId, String(next.familyId), [...before].filter((p) => !after.includes(p)), byPersonId);
+  ctx.db.prepare(`DELETE FROM srv_wall_departure WHERE wallId = ? AND personId IN (SELECT value FROM json_each(?))`).run(wallId, JSON.stringify(after));
   if (existing && after.some((p) => !before.has(p))) {
     const stamp = ctx.stamp();
     for (const t of ctx.model.tables) {

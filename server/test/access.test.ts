@@ -157,3 +157,38 @@ describe('authorship on a shared wall', () => {
     expect(stored(table, id, guest)?.srvDeleted).toBe(1);
   });
 });
+
+describe('a wall that a member can no longer see', () => {
+  it('leaves their devices with the next pull: the wall, the rows of others on it and its key; their own rows stay', async () => {
+    const host = await family(s, 'Leaving');
+    const guest = await family(s, 'Left');
+    const wallId = guid();
+    const wall = (members: string, deleted = 0) => upload('Wall', [{ wallId, familyId: host.familyId, personId: host.personId, name: 'Club', members, deleted }], undefined, 0);
+    const tables = ['Wall', 'Diary', 'StorageKey'];
+    const pull = async (since: string | null, force = false) => (await post(s, 'DataSync/GetChanges', pullBody(tables, since, force), guest.token)).body as any[];
+    await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`), host.token);
+    const hostDiary = { diaryId: guid(), familyId: host.familyId, personId: host.personId, wallId, heading: 'Host', deleted: 0 };
+    const guestDiary = { diaryId: guid(), familyId: guest.familyId, personId: guest.personId, wallId, heading: 'Guest', deleted: 0 };
+    await post(s, 'DataSync/UpdateChanges', upload('Diary', [hostDiary]), host.token);
+    await post(s, 'DataSync/UpdateChanges', upload('Diary', [guestDiary]), guest.token);
+    const since = (await pull(null))[0].serverUtcSyncDate;
+
+    await post(s, 'DataSync/UpdateChanges', wall(host.personId), host.token);
+    const gone = await pull(since);
+    expect(rowsOf(gone, 'Wall')).toEqual([{ wallId, familyId: host.familyId, Deleted: 1 }]);
+    expect(rowsOf(gone, 'Diary')).toEqual([{ diaryId: hostDiary.diaryId, familyId: host.familyId, Deleted: 1 }]);
+    expect(rowsOf(gone, 'StorageKey')).toEqual([{ storageKeyId: expect.any(String), Deleted: 1 }]);
+    // Once told, not again; and rows on the wall are refused from now on.
+    expect((await pull(gone[0].serverUtcSyncDate)).every((t) => t.rows.length === 0)).toBe(true);
+    expect(s.context.db.prepare('SELECT srvDeleted FROM Diary WHERE diaryId = ?').get(guestDiary.diaryId)).toEqual({ srvDeleted: 0 });
+
+    // Listed again, the wall comes back whole; then deleted by its host, it leaves again.
+    await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`), host.token);
+    const back = await pull(null, true);
+    expect(rowsOf(back, 'Wall')).toEqual([expect.objectContaining({ wallId, deleted: '0' })]);
+    expect(rowsOf(back, 'Diary').map((d) => d.heading).sort()).toEqual(['Guest', 'Host']);
+    const before = back[0].serverUtcSyncDate;
+    await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`, 1), host.token);
+    expect(rowsOf(await pull(before), 'Wall')).toEqual([{ wallId, familyId: host.familyId, Deleted: 1 }]);
+  });
+});
