@@ -461,9 +461,9 @@ function insertDefault(table: string, column: string, sent: Value | undefined): 
  * family and of every wall they saw get new access policies (their SAS texts would otherwise work for weeks).
  */
 function removedFromFamily(ctx: WriteContext, by: Member, personId: string, familyId: string): void {
-  const accounts = ctx.db.prepare(`UPDATE srv_refresh_token SET revoked = 1 WHERE accountId IN (SELECT accountId FROM srv_account WHERE personId = ? AND familyId = ?)`);
-  if (!ctx.db.prepare(`SELECT 1 FROM srv_account WHERE personId = ? AND familyId = ?`).get(personId, familyId)) return; // never held a text
-  accounts.run(personId, familyId);
+  // A person without a login had neither sessions nor texts.
+  if (!ctx.db.prepare(`SELECT 1 FROM srv_account WHERE personId = ? AND familyId = ?`).get(personId, familyId)) return;
+  ctx.db.prepare(`UPDATE srv_refresh_token SET revoked = 1 WHERE accountId IN (SELECT accountId FROM srv_account WHERE personId = ? AND familyId = ?)`).run(personId, familyId);
   cutContainerAccess(ctx, 'family', familyId, by.personId);
   for (const wallId of visibility(ctx.db, { ...by, personId, familyId }).walls) cutContainerAccess(ctx, 'wall', wallId, by.personId);
 }
