@@ -10,7 +10,8 @@ import { Db, prepared } from './db.js';
 import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { hooksFor } from './sync-hooks.js';
 import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
-import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, splitMembers, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { indexWallMembers, splitMembers } from './wall-members.js';
 
 /**
  * Tables whose rows only the server makes; uploads to them are acknowledged and reverted. `Product` is not one:
@@ -360,6 +361,7 @@ class TableWrite {
     if (t.tableName === 'Person' && tomb && (!existing || existing[TOMBSTONE_COLUMN] === 0)) removedFromFamily(this.ctx, m, String(next.personId), String(next.familyId));
     for (const h of this.hooks) h.afterWrite({ ctx: this.ctx, member: m, t, row: next, before: existing, deleted: tomb === 1 });
     if (t.tableName === 'Wall') {
+      indexWallMembers(this.ctx.db, String(next.wallId), tomb ? null : next.members);
       afterWallWrite(this.ctx, m.personId, next, existing, tomb);
       return true;
     }
