@@ -5,6 +5,7 @@ import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
 import { AuthService } from './core/auth.service';
 import { FamilyDataService } from './core/family-data.service';
+import { FamilyRefresh } from './core/family-refresh';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
 import { AlertController } from './core/ionic/alert-controller';
 import { IonApp } from './core/ionic/app';
@@ -105,6 +106,7 @@ export class AppComponent implements OnInit {
   private readonly famdata = inject(FamilyDataService);
   private readonly famService = inject(FamilyService);
   private readonly theme = inject(ThemeService);
+  private readonly refresh = inject(FamilyRefresh);
   readonly shell = inject(ShellService);
 
   readonly menuItems = MENU_ITEMS;
@@ -270,6 +272,7 @@ export class AppComponent implements OnInit {
       }
     });
     this.connectivity.watch((online) => this.events.publish(online ? 'network:up' : 'network:down'));
+    this.refresh.start();
   }
 
   handleNotification(message: Record<string, unknown>): void {
