@@ -4,9 +4,13 @@ import { describe } from './failure-log';
 import { TableDownload } from './family-data.download';
 import { BatchOptions, SqlDatabase, SqlStatement, SqlValue } from './platform/sql-driver';
 import { Acknowledgement, UploadRow } from './sync-protocol';
+import { UploadSchedule } from './upload-schedule';
 
 /** What an upload's answer writes: marks and rows that a loss would only bring again. */
 const STORE_LATER: BatchOptions = { storeLater: true };
+
+/** `isSync` of a row the server refused: kept on the device and shown, but left out of uploads until it is changed. */
+export const REFUSED = 3;
 
 /** Columns that the upload's query adds to a table's own. */
 const ROW_ID = 'HVRowId';
@@ -62,6 +66,11 @@ export async function keepingPending(write: Promise<unknown>): Promise<void> {
  * acknowledgements, and the offline catch-up.
  */
 export abstract class TableUpload extends TableDownload {
+  private readonly schedule = new UploadSchedule(
+    (table, sent) => this.uploadTable(table, sent),
+    () => this.famService.NetworkEnabled,
+  );
+
   /**
    * A local write, then (with the network on) the upload of the table's pending rows. Fails with a
    * `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written but could not
@@ -86,7 +95,7 @@ export abstract class TableUpload extends TableDownload {
     } else {
       try {
         // Storing starts in the next task, once the request is on its way.
-        await this.uploadTable(tableName, () => setTimeout(store));
+        await this.schedule.run(tableName, () => setTimeout(store));
       } catch (error) {
         failedUpload = { error };
       }
@@ -100,9 +109,32 @@ export abstract class TableUpload extends TableDownload {
     return true;
   }
 
-  /** Uploads every pending row of one table and handles the server's acknowledgements and changes. */
-  ClientSyncToServer(tableName: string): Promise<true> {
-    return this.uploadTable(tableName);
+  /**
+   * Uploads every pending row of one table and handles the server's acknowledgements and changes. A failed
+   * upload is tried again later by itself (`UploadSchedule`).
+   */
+  async ClientSyncToServer(tableName: string): Promise<true> {
+    await this.schedule.run(tableName);
+    return true;
+  }
+
+  /**
+   * Sends every table's pending rows now, when the network is on: at the member's load and at each return of the
+   * network. Failures are only logged; each failed table is tried again with growing pauses.
+   */
+  async sendPending(): Promise<void> {
+    this.schedule.restart();
+    if (!this.famService.NetworkEnabled) return;
+    try {
+      await this.ClientGetOldSyncs();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+    }
+  }
+
+  /** Ends the attempts that wait, for the member who signs out; `sendPending` starts them again. */
+  stopUploads(): void {
+    this.schedule.stop();
   }
 
   /** `ClientSyncToServer`, calling `sent` once the request has been handed to the network. */
@@ -213,6 +245,19 @@ export abstract class TableUpload extends TableDownload {
     } catch (error) {
       console.log('ERROR: ' + describe(error));
     }
+  }
+
+  /**
+   * How many rows the server does not hold: pending ones and those it refused. Signing out would lose them.
+   * Needs no data-model file: every synchronised table has its `SyncInfo` row.
+   */
+  async unsentCount(): Promise<number> {
+    const synced = (await this.database().execute('SELECT tablename FROM SyncInfo')).rows.map((r) => String(r['tablename']));
+    const local = new Set(await this.localTableNames());
+    const tables = synced.filter((t) => local.has(t));
+    if (tables.length === 0) return 0;
+    const sql = tables.map((t) => `SELECT count(*) AS n FROM ${sqlName(t)} WHERE isSync IN (0, 2, ${REFUSED})`).join(' UNION ALL ');
+    return (await this.database().execute(sql)).rows.reduce((sum, row) => sum + Number(row['n']), 0);
   }
 
   /** The offline catch-up: uploads the pending rows of every synchronised table, side by side. */
