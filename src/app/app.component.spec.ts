@@ -158,6 +158,24 @@ describe('AppComponent topics', () => {
     }
   });
 
+  it('tells the member in their language which changes the server did not take, and why', async () => {
+    const { app, events, shown } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de-DE', de);
+    translate.use('de-DE');
+    events.publish('sync:refused', [
+      { table: 'Family', label: 'Berg', reason: 'too-long', cap: 200 },
+      { table: 'Todo', label: 'Todo', reason: 'invalid' },
+    ]);
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
+    expect(shown.alerts[0]).toEqual({
+      header: de.SYNC.NOTSAVED_TITLE,
+      message: [de.SYNC.NOTSAVED, '„Berg“: zu lang, höchstens 200 Zeichen.', '„Todo“: vom Server abgelehnt.'].join(' '),
+      buttons: ['OK'],
+    });
+  });
+
   it('applies one theme at a time and follows the split-pane topic', async () => {
     const { app, events } = setUp({ hasSeenTutorial: 'x' });
     await app.initializeApp();

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
 import { AuthService, LogoutData } from './core/auth.service';
-import { FamilyDataService } from './core/family-data.service';
+import { FamilyDataService, type NotSaved } from './core/family-data.service';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
 import { AlertController } from './core/ionic/alert-controller';
 import { IonApp } from './core/ionic/app';
@@ -259,6 +259,7 @@ export class AppComponent implements OnInit {
         : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
       void reset.then(() => this.nav.navigateRoot('login', IN_PLACE));
     });
+    this.events.subscribe('sync:refused', (rows) => void this.showNotSaved(rows as NotSaved[]));
     this.events.subscribe('theme:toggle', (name) => {
       console.log('App theme switched to: ' + name);
       this.theme.setTheme(name as string);
@@ -302,6 +303,22 @@ export class AppComponent implements OnInit {
     }
     if (unsent > 0 && !(await this.confirmLoss(unsent))) return;
     await this.auth.logoutUser();
+  }
+
+  /** Tells the member, in their language, which changes the server did not take and why. */
+  async showNotSaved(rows: readonly NotSaved[]): Promise<void> {
+    const lines = await Promise.all(
+      rows.map((row) =>
+        firstValueFrom(this.translate.get(row.reason === 'too-long' ? 'SYNC.TOO_LONG' : 'SYNC.REFUSED', { text: row.label, cap: row.cap })),
+      ),
+    );
+    const texts = await firstValueFrom(this.translate.get(['SYNC.NOTSAVED_TITLE', 'SYNC.NOTSAVED']));
+    const alert = await this.alerts.create({
+      header: texts['SYNC.NOTSAVED_TITLE'],
+      message: [texts['SYNC.NOTSAVED'], ...lines].join(' '),
+      buttons: ['OK'],
+    });
+    await alert.present();
   }
 
   /** Asks, in the member's language, whether to sign out and lose the unsent changes; true to sign out. */

@@ -10,7 +10,7 @@ import { Config, Family, Person } from './records';
 export { DATABASE_NAME, type DatabaseVersion, type SyncTableEntry, type TableCounts } from './family-data.schema';
 export { parseBool, type SaveMode } from './family-data.records';
 export type { AppliedRow } from './family-data.download';
-export { keepingPending, LocalWriteError, UnstoredWriteError, UploadError } from './family-data.upload';
+export { keepingPending, LocalWriteError, type NotSaved, REFUSED, UnstoredWriteError, UploadError } from './family-data.upload';
 export { describe } from './failure-log';
 
 /** The user name whose family's rows the local database holds; gone once the database has been emptied. */

@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { last, Observable, switchMap, throwError } from 'rxjs';
-import { UploadError } from './family-data.service';
+import { REFUSED, UploadError } from './family-data.service';
 import { LATER_STORE_MS } from './platform/sqljs-sql-driver';
 import { Todo } from './records';
 import { Device, signUpFamily } from './testing/local-server';
@@ -147,5 +147,38 @@ describe('a failed upload', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     vi.useRealTimers();
     await vi.waitFor(async () => expect(await phone.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Dentist', isSync: 1 }]));
+  });
+});
+
+describe('a row the server cannot take', () => {
+  it('is set aside and named while the rows beside it land; later uploads leave it out until it is changed', async () => {
+    const account = await signUpFamily();
+    const phone = await new Device().signIn(account);
+    const laptop = await new Device().signIn(account);
+    const notSaved: unknown[] = [];
+    phone.events.subscribe('sync:refused', (rows) => notSaved.push(...(rows as unknown[])));
+    const todo = (name: string) => {
+      const record = Object.assign(new Todo(), { name });
+      return { record, insert: phone.data.GetInsertDataByObject('Todo', record, 'todoId', 2) };
+    };
+    const [dentist, long] = [todo('Dentist'), todo('A story of ' + 'x'.repeat(200))];
+    await phone.data.ClientUpdateData('Todo', [dentist.insert, long.insert]);
+    expect(await phone.rows('SELECT todoId, isSync FROM Todo ORDER BY isSync')).toEqual([
+      { todoId: dentist.record.todoId, isSync: 1 },
+      { todoId: long.record.todoId, isSync: REFUSED },
+    ]);
+    expect(notSaved).toEqual([{ table: 'Todo', label: long.record.name.slice(0, 39) + '…', reason: 'too-long', cap: 200 }]);
+
+    const piano = todo('Piano');
+    await phone.data.ClientUpdateData('Todo', [piano.insert]);
+    expect(notSaved).toHaveLength(1);
+    expect(await phone.data.unsentCount()).toBe(1);
+    await laptop.data.ServerSyncToClient(['Todo']);
+    expect((await laptop.rows('SELECT name FROM Todo ORDER BY name')).map((r) => r['name'])).toEqual(['Dentist', 'Piano']);
+
+    await phone.data.ClientUpdateData('Todo', [{ sql: 'UPDATE Todo SET name = ?, isSync = 0 WHERE todoId = ?', values: ['A short story', long.record.todoId] }]);
+    expect(await phone.data.unsentCount()).toBe(0);
+    await laptop.data.ServerSyncToClient(['Todo']);
+    expect((await laptop.rows('SELECT name FROM Todo ORDER BY name')).map((r) => r['name'])).toEqual(['A short story', 'Dentist', 'Piano']);
   });
 });
