@@ -3,6 +3,7 @@
  * may write, writing it with the transaction's one stamp, and what the answer must say. The request thread then
  * streams the answer (changes.ts).
  */
+import { decodeUtf8 } from './bodies.js';
 import { idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
 import { GUID } from './crypto.js';
 import { Db, prepared } from './db.js';
@@ -257,9 +258,10 @@ class WallRule {
 
 /** The write job of DataSync/UpdateChanges: body as sent (UTF-8 JSON, in pieces), for the member checked on the request thread. */
 export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uint8Array[] }): UploadOutcome {
+  const text = decodeUtf8(Buffer.concat(args.body));
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.concat(args.body).toString('utf8'));
+    body = JSON.parse(text);
   } catch (err) {
     throw new Refusal(400, `The request body is not valid JSON: ${(err as Error).message}`);
   }
