@@ -11,6 +11,7 @@ import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
+import { EMPTY_PICTURE, ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { WallRow, WallService } from './wall.service';
 
 const REFRESH_MS = 2000;
@@ -22,6 +23,7 @@ const REFRESH_MS = 2000;
   styleUrl: './wall.page.scss',
   imports: [
     TranslatePipe,
+    ImageFallbackDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -47,6 +49,8 @@ export class WallPage {
 
   /** Absent until the first read has completed. */
   walls?: WallRow[];
+  /** A wall without a picture (or without a key for it) shows an empty one. */
+  readonly emptyPicture = EMPTY_PICTURE;
   private readRun = 0;
 
   constructor() {
