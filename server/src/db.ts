@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { RESERVE_AHEAD_MS } from './clock.js';
 import { createTableSql, DataModel, KIND_COLUMN, q, STAMP_COLUMN } from './model.js';
+import { indexAllWallMembers, WALL_MEMBER_TABLE } from './wall-members.js';
 
 export type Db = Database.Database;
 
@@ -59,6 +60,7 @@ const BOOKKEEPING = [
      lastName TEXT,
      PRIMARY KEY (familyId, personId))`,
   `CREATE TABLE IF NOT EXISTS srv_container (name TEXT PRIMARY KEY, created INTEGER NOT NULL DEFAULT 0)`,
+  ...WALL_MEMBER_TABLE,
 ];
 
 /** Columns added to bookkeeping tables after their first release: table, column, definition. */
@@ -114,6 +116,7 @@ export function prepareDatabase(file: string, model: DataModel): void {
         // A newer model may add columns; existing rows keep NULL in them.
         for (const c of t.columns) addColumn(db, t.tableName, c.columnName, '');
       }
+      indexAllWallMembers(db);
       // What a storage key signs for is the server's own record: a family's container or a wall's, never read
       // from the id alone (an id could be claimed as both).
       addColumn(db, 'StorageKey', KIND_COLUMN, 'TEXT');

@@ -3,13 +3,15 @@
  * may write, writing it with the transaction's one stamp, and what the answer must say. The request thread then
  * streams the answer (changes.ts).
  */
+import { decodeUtf8 } from './bodies.js';
 import { idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
 import { GUID } from './crypto.js';
 import { Db, prepared } from './db.js';
 import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { hooksFor } from './sync-hooks.js';
 import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
-import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, splitMembers, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { indexWallMembers, splitMembers } from './wall-members.js';
 
 /**
  * Tables whose rows only the server makes; uploads to them are acknowledged and reverted. `Product` is not one:
@@ -193,9 +195,10 @@ class WallRule {
 
 /** The write job of DataSync/UpdateChanges: body as sent (UTF-8 JSON, in pieces), for the member checked on the request thread. */
 export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uint8Array[] }): UploadOutcome {
+  const text = decodeUtf8(Buffer.concat(args.body));
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.concat(args.body).toString('utf8'));
+    body = JSON.parse(text);
   } catch (err) {
     throw new Refusal(400, `The request body is not valid JSON: ${(err as Error).message}`);
   }
@@ -357,6 +360,7 @@ class TableWrite {
     if (t.tableName === 'Person' && tomb) revokeSessionsOf(this.ctx.db, String(next.personId), String(next.familyId));
     for (const h of this.hooks) h.afterWrite({ ctx: this.ctx, member: m, t, row: next, before: existing, deleted: tomb === 1 });
     if (t.tableName === 'Wall') {
+      indexWallMembers(this.ctx.db, String(next.wallId), tomb ? null : next.members);
       afterWallWrite(this.ctx, m.personId, next, existing, tomb);
       return true;
     }

@@ -28,24 +28,22 @@ export interface Visibility {
   persons: string[];
 }
 
-export function splitMembers(members: unknown): string[] {
-  return typeof members === 'string' ? members.split(',').map((s) => s.trim()).filter((s) => s !== '') : [];
-}
-
-/** The walls a member may see: the family's own walls and every wall that lists the member. */
+/**
+ * The walls a member may see: the family's own walls and every wall that lists the member. Both come from indexes
+ * (the family's walls, and the members of walls in srv_wall_member): no wall's `members` text is read here.
+ */
 export function visibility(db: Db, m: Member): Visibility {
-  const rows = prepared(db, `SELECT wallId, familyId, members FROM "Wall" WHERE ${q(TOMBSTONE_COLUMN)} = 0 AND (familyId = ? OR instr(members, ?) > 0)`)
-    .all(m.familyId, m.personId) as { wallId: string; familyId: string; members: string | null }[];
-  const walls: string[] = [];
-  const persons = new Set<string>();
-  for (const r of rows) {
-    const members = splitMembers(r.members);
-    if (r.familyId === m.familyId || members.includes(m.personId)) {
-      walls.push(r.wallId);
-      members.forEach((p) => persons.add(p));
-    }
-  }
-  return { familyId: m.familyId, walls, persons: [...persons] };
+  const walls = (
+    prepared(
+      db,
+      `SELECT wallId FROM "Wall" WHERE familyId = @fid AND ${q(TOMBSTONE_COLUMN)} = 0
+       UNION SELECT w.wallId FROM srv_wall_member l JOIN "Wall" w ON w.wallId = l.wallId AND w.${q(TOMBSTONE_COLUMN)} = 0 WHERE l.personId = @pid`,
+    ).all({ fid: m.familyId, pid: m.personId }) as { wallId: string }[]
+  ).map((r) => r.wallId);
+  const persons = (
+    prepared(db, `SELECT DISTINCT personId FROM srv_wall_member WHERE wallId IN (SELECT value FROM json_each(?))`).all(JSON.stringify(walls)) as { personId: string }[]
+  ).map((r) => r.personId);
+  return { familyId: m.familyId, walls, persons };
 }
 
 /** A WHERE fragment (named parameters @fid, @walls, @persons) selecting the rows of a table the member may see. */
