@@ -22,12 +22,9 @@ describe('walls on the screen', () => {
     const fixture = TestBed.createComponent(WallPage);
     await fixture.componentInstance.getWalls();
     fixture.detectChanges();
-    // The blob store may answer first, so the picture is looked up afresh until it has fallen back.
-    await vi.waitFor(() => {
-      const picture = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.wall-picture')!;
-      picture.dispatchEvent(new Event('error'));
-      expect(picture.getAttribute('src')).toBe(EMPTY_PICTURE);
-    });
+    const picture = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.wall-picture')!;
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe(EMPTY_PICTURE);
   });
 
   it('writes an outside member without an e-mail address without empty brackets', async () => {

@@ -49,12 +49,15 @@ export class WallPage {
 
   /** Absent until the first read has completed. */
   walls?: WallRow[];
-  /** A wall without a picture (or without a key for it) shows an empty one. */
-  readonly emptyPicture = EMPTY_PICTURE;
   private readRun = 0;
 
   constructor() {
     addSvgIcons({ add });
+  }
+
+  /** A wall without a picture (or without a key for it) shows an empty one. */
+  get emptyPicture(): string {
+    return EMPTY_PICTURE;
   }
 
   ionViewWillEnter(): void {
