@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { RESERVE_AHEAD_MS } from './clock.js';
 import { createTableSql, DataModel, KIND_COLUMN, q, STAMP_COLUMN } from './model.js';
+import { indexAllWallMembers, WALL_MEMBER_TABLE } from './wall-members.js';
 
 export type Db = Database.Database;
 
@@ -51,7 +52,15 @@ const BOOKKEEPING = [
      PRIMARY KEY (accountId, deviceId))`,
   // Families made for outside wall members; the first sign-up with that person's address adopts them.
   `CREATE TABLE IF NOT EXISTS srv_placeholder_family (familyId TEXT PRIMARY KEY, personId TEXT NOT NULL)`,
+  // The names a family typed for a person outside it (ValidatePersons): what that family is shown of the person.
+  `CREATE TABLE IF NOT EXISTS srv_person_name (
+     familyId TEXT NOT NULL,
+     personId TEXT NOT NULL,
+     firstname TEXT,
+     lastName TEXT,
+     PRIMARY KEY (familyId, personId))`,
   `CREATE TABLE IF NOT EXISTS srv_container (name TEXT PRIMARY KEY, created INTEGER NOT NULL DEFAULT 0)`,
+  ...WALL_MEMBER_TABLE,
 ];
 
 /** Columns added to bookkeeping tables after their first release: table, column, definition. */
@@ -60,6 +69,9 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['srv_account', 'tokenGen', 'INTEGER NOT NULL DEFAULT 0'],
   // Every refresh token descends from one sign-in; a replayed old token revokes the whole chain.
   ['srv_refresh_token', 'chainId', 'TEXT'],
+  // Who made an outside person's placeholder family, and when: each family may make only so many an hour.
+  ['srv_placeholder_family', 'byFamilyId', 'TEXT'],
+  ['srv_placeholder_family', 'created', 'INTEGER'],
 ];
 
 /** Lower case after Unicode NFC, trimmed: the one form in which user names and e-mail addresses are compared. */
@@ -104,6 +116,7 @@ export function prepareDatabase(file: string, model: DataModel): void {
         // A newer model may add columns; existing rows keep NULL in them.
         for (const c of t.columns) addColumn(db, t.tableName, c.columnName, '');
       }
+      indexAllWallMembers(db);
       // What a storage key signs for is the server's own record: a family's container or a wall's, never read
       // from the id alone (an id could be claimed as both).
       addColumn(db, 'StorageKey', KIND_COLUMN, 'TEXT');

@@ -3,13 +3,15 @@
  * may write, writing it with the transaction's one stamp, and what the answer must say. The request thread then
  * streams the answer (changes.ts).
  */
+import { decodeUtf8 } from './bodies.js';
 import { idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
 import { GUID } from './crypto.js';
 import { Db, prepared } from './db.js';
 import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { hooksFor } from './sync-hooks.js';
 import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
-import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, splitMembers, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { indexWallMembers, splitMembers } from './wall-members.js';
 
 /**
  * Tables whose rows only the server makes; uploads to them are acknowledged and reverted. `Product` is not one:
@@ -193,9 +195,10 @@ class WallRule {
 
 /** The write job of DataSync/UpdateChanges: body as sent (UTF-8 JSON, in pieces), for the member checked on the request thread. */
 export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uint8Array[] }): UploadOutcome {
+  const text = decodeUtf8(Buffer.concat(args.body));
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.concat(args.body).toString('utf8'));
+    body = JSON.parse(text);
   } catch (err) {
     throw new Refusal(400, `The request body is not valid JSON: ${(err as Error).message}`);
   }
@@ -263,7 +266,7 @@ class TableWrite {
   ) {
     this.names = t.columns.map((c) => c.columnName);
     this.stmts = tableStatements(ctx.db, t);
-    this.writer = new RowWriter(t, m.familyId);
+    this.writer = new RowWriter(t, m.familyId, ctx.db);
     this.owned = SERVER_OWNED[t.tableName] ?? [];
     this.readOnly = SERVER_ONLY_TABLES.has(t.tableName);
     this.hooks = hooksFor(t.tableName);
@@ -339,6 +342,7 @@ class TableWrite {
     if (t.tableName === 'Person') {
       if (tomb && m.access < 2) return refuse();
       if (next.email !== (existing?.email ?? null) && this.addressOfAnotherLogin(next)) next.email = existing?.email ?? null;
+      if (existing) keepsFamilyReachable(this.ctx.db, m, existing, next, tomb);
     }
     if (t.tableName === 'Family' && tomb) return refuse();
 
@@ -356,6 +360,7 @@ class TableWrite {
     if (t.tableName === 'Person' && tomb) revokeSessionsOf(this.ctx.db, String(next.personId), String(next.familyId));
     for (const h of this.hooks) h.afterWrite({ ctx: this.ctx, member: m, t, row: next, before: existing, deleted: tomb === 1 });
     if (t.tableName === 'Wall') {
+      indexWallMembers(this.ctx.db, String(next.wallId), tomb ? null : next.members);
       afterWallWrite(this.ctx, m.personId, next, existing, tomb);
       return true;
     }
@@ -405,6 +410,26 @@ class TableWrite {
     const wallId = String(existing.wallId);
     return v.walls.includes(wallId) && (values[this.idx.wallId] === undefined || values[this.idx.wallId] === existing.wallId);
   }
+}
+
+export const SELF_REMOVAL = 'You cannot remove yourself from the family.';
+export const LAST_ADMIN = 'The family needs at least one administrator with a login: make another member an administrator first.';
+
+/**
+ * A family must always keep a way in: nobody removes their own login's person (their session would end with it),
+ * and the last administrator with a login is neither removed nor lowered, else nobody could invite, rename the
+ * family or raise anyone again. Refused as a whole upload, so the device keeps its row and hears why.
+ */
+function keepsFamilyReachable(db: Db, m: Member, existing: Record<string, unknown>, next: Record<string, unknown>, tomb: number): void {
+  if (existing[TOMBSTONE_COLUMN] === 1 || existing.familyId !== m.familyId) return;
+  if (tomb && existing.personId === m.personId) throw new Refusal(400, SELF_REMOVAL);
+  if (!tomb && next.access === 2) return;
+  const admins = prepared(
+    db,
+    `SELECT p.personId FROM "Person" p JOIN srv_account a ON a.personId = p.personId AND a.familyId = p.familyId
+     WHERE p.familyId = ? AND p.access = 2 AND p.${q(TOMBSTONE_COLUMN)} = 0`,
+  ).all(m.familyId) as { personId: string }[];
+  if (admins.some((a) => a.personId === existing.personId) && admins.length === 1) throw new Refusal(400, LAST_ADMIN);
 }
 
 function insertDefault(table: string, column: string, sent: Value | undefined): Value {

@@ -28,24 +28,22 @@ export interface Visibility {
   persons: string[];
 }
 
-export function splitMembers(members: unknown): string[] {
-  return typeof members === 'string' ? members.split(',').map((s) => s.trim()).filter((s) => s !== '') : [];
-}
-
-/** The walls a member may see: the family's own walls and every wall that lists the member. */
+/**
+ * The walls a member may see: the family's own walls and every wall that lists the member. Both come from indexes
+ * (the family's walls, and the members of walls in srv_wall_member): no wall's `members` text is read here.
+ */
 export function visibility(db: Db, m: Member): Visibility {
-  const rows = prepared(db, `SELECT wallId, familyId, members FROM "Wall" WHERE ${q(TOMBSTONE_COLUMN)} = 0 AND (familyId = ? OR instr(members, ?) > 0)`)
-    .all(m.familyId, m.personId) as { wallId: string; familyId: string; members: string | null }[];
-  const walls: string[] = [];
-  const persons = new Set<string>();
-  for (const r of rows) {
-    const members = splitMembers(r.members);
-    if (r.familyId === m.familyId || members.includes(m.personId)) {
-      walls.push(r.wallId);
-      members.forEach((p) => persons.add(p));
-    }
-  }
-  return { familyId: m.familyId, walls, persons: [...persons] };
+  const walls = (
+    prepared(
+      db,
+      `SELECT wallId FROM "Wall" WHERE familyId = @fid AND ${q(TOMBSTONE_COLUMN)} = 0
+       UNION SELECT w.wallId FROM srv_wall_member l JOIN "Wall" w ON w.wallId = l.wallId AND w.${q(TOMBSTONE_COLUMN)} = 0 WHERE l.personId = @pid`,
+    ).all({ fid: m.familyId, pid: m.personId }) as { wallId: string }[]
+  ).map((r) => r.wallId);
+  const persons = (
+    prepared(db, `SELECT DISTINCT personId FROM srv_wall_member WHERE wallId IN (SELECT value FROM json_each(?))`).all(JSON.stringify(walls)) as { personId: string }[]
+  ).map((r) => r.personId);
+  return { familyId: m.familyId, walls, persons };
 }
 
 /** A WHERE fragment (named parameters @fid, @walls, @persons) selecting the rows of a table the member may see. */
@@ -103,14 +101,22 @@ export class RowWriter {
   private readonly prefixes: string[];
   private readonly shared: boolean[] | null;
   private readonly familyIdx: number;
+  /** Persons outside the viewer's family under the names the viewer's family typed for them, by person id. */
+  private readonly typedNames = new Map<string, Record<string, string | number | null>>();
 
   constructor(
     private readonly t: TableDef,
     private readonly viewerFamily: string,
+    db: Db,
   ) {
     this.prefixes = t.columns.map((c) => `{"columnName":${JSON.stringify(c.columnName)},"value":`);
     this.shared = t.tableName === 'Person' ? t.columns.map((c) => SHARED_PERSON_COLUMNS.has(c.columnName)) : null;
     this.familyIdx = t.columns.findIndex((c) => c.columnName === 'familyId');
+    if (this.shared) {
+      const rows = prepared(db, `SELECT personId, firstname, lastName FROM srv_person_name WHERE familyId = ?`).all(viewerFamily) as { personId: string; firstname: string; lastName: string }[];
+      // Nothing of the person's own (a middle name, whether they have a picture) tells an account from none.
+      for (const r of rows) this.typedNames.set(r.personId, { firstname: r.firstname, middleName: null, lastName: r.lastName, hasImage: 0 });
+    }
   }
 
   /** `r` holds the model columns in model order, then the tombstone flag. */
@@ -122,10 +128,13 @@ export class RowWriter {
       return out + '{"columnName":"Deleted","value":1}]';
     }
     const redact = this.shared !== null && r[this.familyIdx] !== this.viewerFamily;
+    const typed = redact ? this.typedNames.get(String(r[this.t.keyIdx[0]])) : undefined;
     let out = '[';
     for (let i = 0; i < n; i++) {
       if (i > 0) out += ',';
-      out += this.prefixes[i] + (redact && !this.shared![i] ? 'null' : valueJson(r[i])) + '}';
+      const name = this.t.columns[i].columnName;
+      const value = !redact ? r[i] : !this.shared![i] ? null : typed && name in typed ? typed[name] : r[i];
+      out += this.prefixes[i] + valueJson(value) + '}';
     }
     return out + ']';
   }
