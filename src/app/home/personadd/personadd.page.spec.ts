@@ -198,7 +198,7 @@ describe('PersonaddPage: the family keeps an administrator', () => {
     const said = boxes();
     me.page.person.access = 1;
     await me.save();
-    expect(said).toEqual(['PERSON.LASTADMIN']);
+    expect(said).toEqual(['The family needs at least one administrator with a login. Make another member an administrator first.']);
     expect(me.page.showspinner).toBe(false);
     expect(await me.row(PERSON_ID)).toMatchObject({ access: 2, isSync: 1 });
     expect(me.navigations).toEqual([]);
@@ -223,7 +223,7 @@ describe('PersonaddPage: the family keeps an administrator', () => {
     const request = await vi.waitFor(() => backend.expectOne(`${environment.API_BASE_URL}DataSync/UpdateChanges`));
     request.flush([{ description: 'The family needs at least one administrator.' }], { status: 400, statusText: 'Bad Request' });
     await saving;
-    await vi.waitFor(() => expect(said).toEqual(['PERSON.NOTSAVED: The family needs at least one administrator.']));
+    await vi.waitFor(() => expect(said).toEqual(['The change was not saved: The family needs at least one administrator.']));
     // As read, and not pending (neither 0 nor 2).
     await vi.waitFor(async () => expect(await row(KID)).toMatchObject({ firstname: 'Ola', isSync: null }));
     expect(page.showspinner).toBe(false);
