@@ -23,6 +23,7 @@ export function wallOf(v: unknown): string | null {
 
 export interface Visibility {
   familyId: string;
+  personId: string;
   walls: string[];
   /** Persons listed on the visible walls. */
   persons: string[];
@@ -43,7 +44,7 @@ export function visibility(db: Db, m: Member): Visibility {
   const persons = (
     prepared(db, `SELECT DISTINCT personId FROM srv_wall_member WHERE wallId IN (SELECT value FROM json_each(?))`).all(JSON.stringify(walls)) as { personId: string }[]
   ).map((r) => r.personId);
-  return { familyId: m.familyId, walls, persons };
+  return { familyId: m.familyId, personId: m.personId, walls, persons };
 }
 
 /** A WHERE fragment (named parameters @fid, @walls, @persons) selecting the rows of a table the member may see. */
@@ -62,8 +63,22 @@ export function visibleWhere(t: TableDef): string {
   return `familyId = @fid`;
 }
 
+/**
+ * A SELECT of the rows the member no longer sees because they left a wall between @since and @snap (see
+ * srv_wall_departure), in the form RowWriter reads, marked deleted so that devices drop them: the wall, the rows
+ * on it of other families, and its storage key. Null for tables that have none such.
+ */
+export function departedSelect(t: TableDef): string | null {
+  const departed = `(SELECT wallId FROM srv_wall_departure WHERE personId = @pid AND stamp > @since AND stamp <= @snap
+    AND wallId NOT IN (SELECT value FROM json_each(@walls)))`;
+  const columns = `${t.columns.map((c) => q(c.columnName)).join(', ')}, 1`;
+  if (t.tableName === 'StorageKey') return `SELECT ${columns} FROM "StorageKey" WHERE ${q(KIND_COLUMN)} = 'wall' AND entityId IN ${departed}`;
+  if (!t.hasWallId || !t.hasFamilyId || FAMILY_ONLY_WITH_WALL.has(t.tableName)) return null;
+  return `SELECT ${columns} FROM ${q(t.tableName)} WHERE wallId IN ${departed} AND familyId != @fid`;
+}
+
 export function visibleParams(v: Visibility) {
-  return { fid: v.familyId, walls: JSON.stringify(v.walls), persons: JSON.stringify(v.persons) };
+  return { fid: v.familyId, pid: v.personId, walls: JSON.stringify(v.walls), persons: JSON.stringify(v.persons) };
 }
 
 /** Whether the member may see this stored row (model columns by name, plus the server's own columns). */

@@ -51,8 +51,10 @@ describe('sign-up', () => {
     expect(rowsOf(pulled.body, 'Family')[0]).toMatchObject({ familyId: acc.familyId, name: 'Berg' });
     const [key] = rowsOf(pulled.body, 'StorageKey');
     expect(key.entityId).toBe(acc.familyId);
-    expect(key.readValue).toMatch(/^\?.*sp=r(&|$)/);
-    expect(key.writeValue).toMatch(/^\?.*sp=cw(&|$)/);
+    // The texts name the container's read and write policies (which hold the rights), of one generation.
+    const policy = (text: unknown) => new URLSearchParams(String(text).slice(1)).get('si');
+    expect(String(key.readValue)).toMatch(/^\?/);
+    expect(policy(key.readValue)).toBe(policy(key.writeValue)!.replace(/w$/, 'r'));
   });
 });
 

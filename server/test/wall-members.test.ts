@@ -17,7 +17,8 @@ afterAll(() => s.stop());
 
 const wallsSeenBy = async (who: Family) =>
   rowsOf((await post(s, 'DataSync/GetChanges', pullBody(['Wall'], null, true), who.token)).body, 'Wall')
-    .filter((w) => w.deleted !== 1 && w.familyId === a.familyId)
+    // A wall the member left comes as a deletion ({"Deleted": 1}), so that their devices drop it.
+    .filter((w) => w.Deleted === undefined && w.deleted !== 1 && w.familyId === a.familyId)
     .map((w) => w.wallId);
 const index = (wallId: string) =>
   (s.context.db.prepare('SELECT personId FROM srv_wall_member WHERE wallId = ? ORDER BY personId').all(wallId) as { personId: string }[]).map((r) => r.personId);
