@@ -7,11 +7,10 @@
  * To add an effect, write it in a file of its own (a `RowWriteHook`, row-write-hook.ts) and add it to `rowWriteHooks`.
  */
 import { activityNotices } from './activity-notices.js';
+import { listDeletes } from './list-deletes.js';
 import type { RowWriteHook } from './row-write-hook.js';
 
-export type { RowWrite, RowWriteHook } from './row-write-hook.js';
-
-export const rowWriteHooks: RowWriteHook[] = [activityNotices];
+export const rowWriteHooks: RowWriteHook[] = [activityNotices, listDeletes];
 
 export function hooksFor(table: string): RowWriteHook[] {
   return rowWriteHooks.filter((h) => h.tables.includes(table));
