@@ -4,9 +4,10 @@
  * takes them, so an answer of any size holds little memory and never stops other requests for long.
  */
 import { Readable } from 'node:stream';
-import { Context, Member, Refusal } from './context.js';
+import { Member, Refusal } from './context.js';
 import { Db, isoMillis, prepared } from './db.js';
 import { q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
+import type { Context } from './request-context.js';
 import { dueStorageKeys, parseSince, UploadOutcome } from './sync.js';
 import { departedSelect, RowWriter, rowColumns, Visibility, visibility, visibleParams, visibleWhere } from './visibility.js';
 
