@@ -199,6 +199,11 @@ describe('AppComponent topics', () => {
       message: [de.SYNC.NOTSAVED, '„Berg“: zu lang, höchstens 200 Zeichen.', '„Todo“: vom Server abgelehnt.'].join(' '),
       buttons: ['OK'],
     });
+
+    // A whole address book refused names its first few entries only.
+    events.publish('sync:refused', Array.from({ length: 300 }, (_, i) => ({ table: 'Contact', label: `Contact ${i}`, reason: 'invalid' })));
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(2));
+    expect(shown.alerts[1].message).toBe([de.SYNC.NOTSAVED, ...[0, 1, 2, 3, 4].map((i) => `„Contact ${i}“: vom Server abgelehnt.`), '…'].join(' '));
   });
 
   it('applies one theme at a time and follows the split-pane topic', async () => {

@@ -30,6 +30,8 @@ import { ThemeService } from './core/theme.service';
 import { loadViewLocale } from './core/view-locale';
 
 const SPLASH_MS = 2000;
+/** How many of the changes the server refused at once the member is shown by name. */
+const NOT_SAVED_SHOWN = 5;
 /** How long signing out waits for pending rows to reach the server before it asks whether to lose them. */
 const LOGOUT_UPLOAD_MS = 3000;
 
@@ -306,17 +308,17 @@ export class AppComponent implements OnInit {
     await this.auth.logoutUser();
   }
 
-  /** Tells the member, in their language, which changes the server did not take and why. */
+  /** Tells the member, in their language, which changes the server did not take and why (the first few of them). */
   async showNotSaved(rows: readonly NotSaved[]): Promise<void> {
     const lines = await Promise.all(
-      rows.map((row) =>
+      rows.slice(0, NOT_SAVED_SHOWN).map((row) =>
         firstValueFrom(this.translate.get(row.reason === 'too-long' ? 'SYNC.TOO_LONG' : 'SYNC.REFUSED', { text: row.label, cap: row.cap })),
       ),
     );
     const texts = await firstValueFrom(this.translate.get(['SYNC.NOTSAVED_TITLE', 'SYNC.NOTSAVED']));
     const alert = await this.alerts.create({
       header: texts['SYNC.NOTSAVED_TITLE'],
-      message: [texts['SYNC.NOTSAVED'], ...lines].join(' '),
+      message: [texts['SYNC.NOTSAVED'], ...lines, ...(rows.length > NOT_SAVED_SHOWN ? ['…'] : [])].join(' '),
       buttons: ['OK'],
     });
     await alert.present();
