@@ -23,6 +23,7 @@ import { Connectivity } from './core/platform/connectivity';
 import { DatabaseElsewhereError, DatabaseOwner } from './core/platform/database-owner';
 import { EventBus } from './core/platform/event-bus';
 import { KeyValueStore } from './core/platform/key-value-store';
+import { forgetOfflinePictures } from './core/platform/offline-worker';
 import { PushClient } from './core/platform/push-client';
 import { prepareRelativeDates } from './core/relative-date.pipe';
 import { ShellService } from './core/shell.service';
@@ -250,6 +251,7 @@ export class AppComponent implements OnInit {
       // Signed out, the device speaks its own language again, as on a start without a member: the sign-in
       // screen and the sign-up screen's language choice agree.
       void this.useMemberLanguage();
+      void forgetOfflinePictures();
       void this.famdata
         .CleanDatabase()
         .catch((error) => console.log('ERROR: ' + String(error)))
