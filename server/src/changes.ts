@@ -171,6 +171,8 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
         out = '';
         if (slice.over) await slice.next();
       }
+      // Only when there are refusals: an answer without them stays as it always was.
+      if (o.refused.length > 0) out += `,"refused":${JSON.stringify(o.refused)}`;
       out += `,"changes":[{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${JSON.stringify(isoMillis(o.snapshot))},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
       let first = true;
       const add = (text: string) => {
