@@ -175,10 +175,16 @@ export class CaladdPage implements OnInit {
     else this.updateDate(local);
   }
 
-  /** A start after the end moves the end along; an end before the start is left as the member set it. */
+  /**
+   * A new start moves the end along, keeping the entry's length; an entry whose end lies before its start (or
+   * has none) gets the default length of an hour. An end set before the start is left as the member set it.
+   */
   updateDate(start: unknown = this.startText): void {
-    if (typeof start === 'string' && start !== '') this.startText = start;
-    if (new Date(this.startText) > new Date(this.endText)) this.endText = this.startText;
+    if (typeof start !== 'string' || start === '') return;
+    const length = new Date(this.endText).getTime() - new Date(this.startText).getTime();
+    this.startText = start;
+    const from = new Date(start);
+    this.endText = localText(length >= 0 ? new Date(from.getTime() + length) : oneHourLater(from));
   }
 
   setAlertTime(minutes: number): void {
