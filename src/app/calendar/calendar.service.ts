@@ -78,8 +78,19 @@ export class CalendarService {
     return entry;
   }
 
-  /** A wall row, deleted or not, with the read and write keys of its blob container. */
+  /**
+   * A wall row, deleted or not, with the read and write keys of its blob container. A wall whose keys have not
+   * reached this device yet (the server makes them with the wall's first upload) gets them from a pull first:
+   * without them its pictures can be neither read nor stored.
+   */
   async getWall(wallId: string): Promise<WallWithKeys | undefined> {
+    const wall = await this.readWall(wallId);
+    if (!wall || wall.writeKey) return wall;
+    await this.famData.ServerSyncToClient(['StorageKey'], false, null).catch(() => undefined);
+    return this.readWall(wallId);
+  }
+
+  private async readWall(wallId: string): Promise<WallWithKeys | undefined> {
     const [wall] = await this.famData.getDataToNewObject({
       sql: `SELECT Wall.*, StorageKey.readValue AS readKey, StorageKey.writeValue AS writeKey
             FROM Wall LEFT JOIN StorageKey ON StorageKey.entityId = Wall.wallId WHERE Wall.wallId = ?`,

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
@@ -51,6 +52,7 @@ export class WallPage {
 
   constructor() {
     addSvgIcons({ add });
+    this.walls$.wallReady.pipe(takeUntilDestroyed()).subscribe(() => void this.getWalls());
   }
 
   ionViewWillEnter(): void {
