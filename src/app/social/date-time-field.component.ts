@@ -1,13 +1,15 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, LOCALE_ID, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { pickerFormat, WEEKDAY_DAY_MONTH_YEAR } from '../core/date-patterns';
 import { IonDatetime } from '../core/ionic/datetime';
 import { IonDatetimeButton } from '../core/ionic/datetime-button';
 import { IonItem, IonLabel } from '../core/ionic/item';
 import { IonModal } from '../core/ionic/modal';
 
 /**
- * A labelled date-and-time field of the editors: a button showing the value, opening a picker for the years
- * 1970 to 2118 with the 24-hour clock. The value is local time without a zone; `[(value)]` binds it.
+ * A labelled date-and-time field of the editors: a button showing the value in the editor's pattern and the
+ * member's language, opening a picker for the years 1970 to 2118 with the 24-hour clock. The value is local
+ * time without a zone; `[(value)]` binds it.
  */
 @Component({
   selector: 'app-date-time-field',
@@ -23,6 +25,8 @@ import { IonModal } from '../core/ionic/modal';
           [id]="pickerId"
           presentation="date-time"
           hourCycle="h23"
+          [locale]="locale"
+          [formatOptions]="format"
           min="1970-01-01"
           max="2118-12-31"
           [showDefaultButtons]="true"
@@ -41,6 +45,13 @@ export class DateTimeFieldComponent {
   /** The id that ties the button to its picker; unique on the page. */
   @Input({ required: true }) pickerId = '';
   @Input() value?: string;
+  /** How the button writes the date: the editor's pattern, in the member's language (see `date-patterns`). */
+  @Input() dateFormat: Intl.DateTimeFormatOptions = WEEKDAY_DAY_MONTH_YEAR;
+  readonly locale = inject(LOCALE_ID);
+
+  get format() {
+    return pickerFormat(this.dateFormat);
+  }
   @Output() readonly valueChange = new EventEmitter<string>();
 
   changed(value: string | string[] | null | undefined): void {

@@ -151,10 +151,12 @@ describe('the entry editor', () => {
     page.editing = 'end';
     page.datePicked('2027-05-20T08:00:00');
     page.editing = null;
+    // In the member's language, with its own punctuation.
+    (page as { locale: string }).locale = 'de-DE';
     await settle();
     expect([text('.entry-start .date-shown'), text('.entry-end .date-shown')]).toEqual([
-      'Thu 20 May 2027 12:30',
-      'Thu 20 May 2027 08:00',
+      'Do., 20. Mai 2027 12:30',
+      'Do., 20. Mai 2027 08:00',
     ]);
     page.selectedPersons.push(ME);
     await page.saveTodo();

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -6,6 +5,7 @@ import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import chevronForward from 'ionicon-svg/chevron-forward.svg' with { loader: 'text' };
 import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
+import { patternText, WEEKDAY_DAY_MONTH_YEAR } from '../../core/date-patterns';
 import { describe, FamilyDataService, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { AlertController } from '../../core/ionic/alert-controller';
@@ -73,7 +73,6 @@ const REMINDERS: readonly ReminderChoice[] = [
 @Component({
   selector: 'app-caladd',
   imports: [
-    DatePipe,
     FormsModule,
     TranslatePipe,
     IonHeader,
@@ -128,8 +127,6 @@ export class CaladdPage implements OnInit {
   /** The date controls' local wall-clock texts. */
   startText = '';
   endText = '';
-  /** Short weekday, two-digit day, full month, year, and 24-hour time, whatever the family's clock. */
-  readonly DATE_PATTERN = 'EEE dd MMMM yyyy HH:mm';
   readonly locale = inject(LOCALE_ID);
   /** The date the picker is open for; the picker exists only while it is. */
   editing: 'start' | 'end' | null = null;
@@ -162,6 +159,11 @@ export class CaladdPage implements OnInit {
       this.endText = localText(oneHourLater(start));
       this.todo.alert = -1;
     }
+  }
+
+  /** A date control's value: short weekday, day, month name, year and 24-hour time, whatever the family's clock. */
+  shownDate(text: string): string {
+    return patternText(text, WEEKDAY_DAY_MONTH_YEAR, this.locale);
   }
 
   isValidWall(): boolean {

@@ -1,10 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { ColorPickerDirective } from 'ngx-color-picker';
+import { DAY_MONTH_YEAR, patternText } from '../../core/date-patterns';
 import { dayFieldText, storedDay } from '../../core/dates';
 import { FamilyDataService } from '../../core/family-data.service';
 import { UploadError } from '../../core/family-data.upload';
@@ -15,7 +16,6 @@ import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
 import { IonDatetime } from '../../core/ionic/datetime';
-import { IonDatetimeButton } from '../../core/ionic/datetime-button';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem, IonLabel } from '../../core/ionic/item';
@@ -65,7 +65,6 @@ const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
     IonButtons,
     IonContent,
     IonDatetime,
-    IonDatetimeButton,
     IonHeader,
     IonIcon,
     IonInput,
@@ -83,6 +82,7 @@ const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
   styleUrls: ['./personadd.page.scss'],
 })
 export class PersonaddPage implements OnInit {
+  readonly locale = inject(LOCALE_ID);
   private readonly famService = inject(FamilyService);
   private readonly famdata = inject(FamilyDataService);
   private readonly alerts = inject(AlertController);
@@ -137,6 +137,11 @@ export class PersonaddPage implements OnInit {
   /** The birthday as the date field takes it: the picked day, or nothing. */
   get birthdayDay(): string | undefined {
     return dayFieldText(this.person.birthday) || undefined;
+  }
+
+  /** The birthday as day, month name and year in the member's language; nothing for a member without one. */
+  get birthdayShown(): string {
+    return patternText(this.person.birthday, DAY_MONTH_YEAR, this.locale, false);
   }
 
   setBirthday(value: unknown): void {

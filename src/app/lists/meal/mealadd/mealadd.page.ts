@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, LOCALE_ID } from '@angular/core';
+import { pickerFormat, WEEKDAY_DAY_MONTH_YEAR } from '../../../core/date-patterns';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
@@ -79,6 +80,9 @@ export class MealaddPage {
   changemode = false;
   showspinner = false;
   readonly mealTypes = MEAL_TYPES;
+  /** The cooking time as a short weekday, the day, the month's name and the year, in the member's language. */
+  readonly dateFormat = pickerFormat(WEEKDAY_DAY_MONTH_YEAR);
+  readonly locale = inject(LOCALE_ID);
   readonly guestsOptions = this.getGuestsOptions(100);
 
   constructor() {
