@@ -1,6 +1,7 @@
-import { Component, EventEmitter, inject, Input, LOCALE_ID, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { pickerFormat, WEEKDAY_DAY_MONTH_YEAR } from '../core/date-patterns';
+import { patternLocale, pickerFormat, WEEKDAY_DAY_MONTH_YEAR } from '../core/date-patterns';
+import { FamilyService } from '../core/family.service';
 import { IonDatetime } from '../core/ionic/datetime';
 import { IonDatetimeButton } from '../core/ionic/datetime-button';
 import { IonItem, IonLabel } from '../core/ionic/item';
@@ -47,7 +48,7 @@ export class DateTimeFieldComponent {
   @Input() value?: string;
   /** How the button writes the date: the editor's pattern, in the member's language (see `date-patterns`). */
   @Input() dateFormat: Intl.DateTimeFormatOptions = WEEKDAY_DAY_MONTH_YEAR;
-  readonly locale = inject(LOCALE_ID);
+  readonly locale = patternLocale(inject(FamilyService).getUserLanguage());
 
   get format() {
     return pickerFormat(this.dateFormat);

@@ -1,11 +1,11 @@
-import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import chevronForward from 'ionicon-svg/chevron-forward.svg' with { loader: 'text' };
 import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
-import { patternText, WEEKDAY_DAY_MONTH_YEAR } from '../../core/date-patterns';
+import { patternLocale, patternText, WEEKDAY_DAY_MONTH_YEAR } from '../../core/date-patterns';
 import { describe, FamilyDataService, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { AlertController } from '../../core/ionic/alert-controller';
@@ -105,6 +105,8 @@ export class CaladdPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly famData = inject(FamilyDataService);
   private readonly famService = inject(FamilyService);
+  /** The member's language, which the dates are written in. */
+  readonly locale = patternLocale(this.famService.getUserLanguage());
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly alertsCtrl = inject(AlertController);
@@ -127,7 +129,6 @@ export class CaladdPage implements OnInit {
   /** The date controls' local wall-clock texts. */
   startText = '';
   endText = '';
-  readonly locale = inject(LOCALE_ID);
   /** The date the picker is open for; the picker exists only while it is. */
   editing: 'start' | 'end' | null = null;
   /** The edited entry's row has arrived. */

@@ -1,11 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { ColorPickerDirective } from 'ngx-color-picker';
-import { DAY_MONTH_YEAR, patternText } from '../../core/date-patterns';
+import { DAY_MONTH_YEAR, patternLocale, patternText } from '../../core/date-patterns';
 import { dayFieldText, storedDay } from '../../core/dates';
 import { FamilyDataService } from '../../core/family-data.service';
 import { UploadError } from '../../core/family-data.upload';
@@ -82,8 +82,9 @@ const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
   styleUrls: ['./personadd.page.scss'],
 })
 export class PersonaddPage implements OnInit {
-  readonly locale = inject(LOCALE_ID);
   private readonly famService = inject(FamilyService);
+  /** The member's language, which the dates are written in. */
+  readonly locale = patternLocale(this.famService.getUserLanguage());
   private readonly famdata = inject(FamilyDataService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
