@@ -49,10 +49,18 @@ export class WallPage {
   /** Absent until the first read has completed. */
   walls?: WallRow[];
   private readRun = 0;
+  /**
+   * When walls made on this device got their keys and picture: the list may have asked for the picture before
+   * it was stored, and the browser would keep that failed answer for the same address.
+   */
+  private readonly readyAt = new Map<string, number>();
 
   constructor() {
     addSvgIcons({ add });
-    this.walls$.wallReady.pipe(takeUntilDestroyed()).subscribe(() => void this.getWalls());
+    this.walls$.wallReady.pipe(takeUntilDestroyed()).subscribe((wallId) => {
+      this.readyAt.set(wallId, Date.now());
+      void this.getWalls();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -88,7 +96,9 @@ export class WallPage {
   }
 
   GetWallImage(wallId: string, key: string): string {
-    return this.famService.getWallImage(wallId, key ?? '');
+    const address = this.famService.getWallImage(wallId, key ?? '');
+    const ready = this.readyAt.get(wallId);
+    return ready === undefined ? address : `${address}${address.includes('?') ? '&' : '?'}nocache=${ready}`;
   }
 
   showWall(wall: WallRow): void {
