@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { FamilySharedDataService, Row } from './family-shared-data.service';
+import { EMPTY_ID } from './records';
 import { SqlValue } from './platform/sql-driver';
 import { setUpBuiltDatabase } from './testing/data-layer';
 import { inTimeZone, runZone } from './testing/time-zone';
@@ -254,7 +255,7 @@ describe('FamilySharedDataService: birthdays', () => {
 });
 
 describe('FamilySharedDataService: meals, feed events and members', () => {
-  it('lists the meals of a range with their recipe\'s name, by date and meal type, leaving out meals without a recipe', async () => {
+  it('lists the meals of a range with their recipe\'s name, by date and meal type, also those without a recipe on this device', async () => {
     const { shared, insert } = await setUp();
     await insert('Recipe', [
       { recipeId: 'r1', familyId: 'fam', name: 'Pancakes', deleted: 0 },
@@ -266,11 +267,14 @@ describe('FamilySharedDataService: meals, feed events and members', () => {
       { mealPlanId: 'm3', familyId: 'fam', recipeId: 'missing', cookDate: '2027-05-10T08:00:00.000Z', mealType: 1, deleted: 0 },
       { mealPlanId: 'm4', familyId: 'fam', recipeId: 'r1', cookDate: '2027-05-09T08:00:00.000Z', mealType: 1, deleted: 1 },
       { mealPlanId: 'm5', familyId: 'fam', recipeId: 'r1', cookDate: '2027-06-01T08:00:00.000Z', mealType: 1, deleted: 0 },
+      { mealPlanId: 'm6', familyId: 'fam', recipeId: EMPTY_ID, cookDate: '2027-05-11T16:00:00.000Z', mealType: 4, deleted: 0 },
     ]);
     const meals = await shared.getMealPlan(new Date('2027-05-01T00:00:00.000Z'), new Date('2027-05-31T23:59:59.999Z'));
     expect(meals.map((m) => [m['mealPlanId'], m['name'], m['recipeId']])).toEqual([
+      ['m3', null, 'missing'],
       ['m2', 'Pancakes', 'r1'],
       ['m1', 'Soup', 'r2'],
+      ['m6', null, EMPTY_ID],
     ]);
   });
 

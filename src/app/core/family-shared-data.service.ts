@@ -63,10 +63,14 @@ export class FamilySharedDataService {
   /** Configuration writes run one after another, so each looks up the name after the previous one re-read. */
   private configWrites: Promise<void> = Promise.resolve();
 
+  /**
+   * The live meals of a range with their recipe's name. A meal saved without a recipe, or whose recipe has not
+   * reached this device, is listed all the same, its `name` null: the agenda names it by its meal type.
+   */
   getMealPlan(from: Date | string, to: Date | string): Promise<Row[]> {
     const [start, end] = rangeTexts(from, to);
     return this.famData.getDataToNewObject({
-      sql: `SELECT MealPlan.*, Recipe.name AS name FROM MealPlan JOIN Recipe ON Recipe.recipeId = MealPlan.recipeId
+      sql: `SELECT MealPlan.*, Recipe.name AS name FROM MealPlan LEFT JOIN Recipe ON Recipe.recipeId = MealPlan.recipeId
             WHERE MealPlan.deleted = 0 AND MealPlan.cookDate >= ? AND MealPlan.cookDate <= ?
             ORDER BY MealPlan.cookDate, MealPlan.mealType`,
       values: [start, end],

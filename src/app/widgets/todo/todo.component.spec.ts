@@ -176,6 +176,21 @@ describe('TodoComponent: its cards', () => {
     ]);
   });
 
+  it('names a meal without a recipe by its type, and shows the empty picture for a cook without one', async () => {
+    const { cards, element } = await render(
+      {
+        Mode: 'mealonly',
+        activedate: new Date(2027, 4, 11, 12).toISOString(),
+        mealplans: [{ name: null, recipeId: '00000000-0000-0000-0000-000000000000', cookDate: new Date(2027, 4, 11, 12).toISOString(), mealType: 3, personCookId: 'p' }],
+      },
+      new Date(2027, 4, 10, 12).toISOString(),
+    );
+    expect(cards()[0][0].replace(/ \d\d:\d\d/, '')).toBe('meal-card: Lunch Prepared for');
+    const cook = element.querySelector<HTMLImageElement>('.meal-card .avatar-small')!;
+    cook.dispatchEvent(new Event('error'));
+    expect(cook.getAttribute('src')).toBe('./assets/placeholder/user.png');
+  });
+
   it('puts a week header before the first day and wherever the ISO week changes', async () => {
     const { headers } = await render({ DaysAhead: 14, showWeek: 'true' }, new Date(2027, 4, 12, 12).toISOString());
     expect(headers()).toEqual(['May, Week 19', 'May, Week 20', 'May, Week 21']);

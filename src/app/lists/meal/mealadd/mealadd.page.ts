@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { patternLocale, pickerFormat, WEEKDAY_DAY_MONTH_YEAR } from '../../../core/date-patterns';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
 import close from 'ionicon-svg/close.svg' with { loader: 'text' };
@@ -74,6 +74,7 @@ export class MealaddPage {
   readonly locale = patternLocale(this.famService.getUserLanguage());
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
 
   mealplan: MealPlan;
   activeRecipe?: Recipe;
@@ -150,6 +151,7 @@ export class MealaddPage {
     try {
       await this.meals.saveMeal(this.mealplan, !this.changemode);
     } catch {
+      this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
       return;
     } finally {
       this.showspinner = false;
@@ -163,6 +165,7 @@ export class MealaddPage {
     try {
       await this.meals.deleteMeal(this.mealplan.mealPlanId);
     } catch {
+      this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
       return;
     }
     this.closeModal();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '../../../core/ionic/services';
 import { EMPTY_ID } from '../../../core/records';
 import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
+import { inTimeZone } from '../../../core/testing/time-zone';
 import { DiaryaddPage } from './diaryadd.page';
 
 async function setUp(diaryData: unknown, upload: () => Promise<boolean> = async () => true) {
@@ -60,6 +61,20 @@ describe('DiaryaddPage', () => {
     expect(nav).toEqual(['back']);
   });
 
+  it.each([
+    ['deleted here', "UPDATE Wall SET deleted = 1 WHERE wallId = 'w1'"],
+    ['gone from this device', "DELETE FROM Wall WHERE wallId = 'w1'"],
+  ])('refuses a memory for a wall %s with a clear message: nothing written, no toast, the editor stays', async (_what, sql) => {
+    const { page, nav, uploads, run, shown } = await setUp({ diaryId: null, wallId: 'w1' });
+    await run(sql);
+    page.diary.heading = 'Hello';
+    page.setImage('data:image/png;base64,AAAA');
+    await page.SaveDiary();
+    expect((shown.alerts.at(-1) as { message?: string }).message).toBe('WALL.GONE');
+    expect(await run('SELECT * FROM Diary')).toEqual([]);
+    expect([uploads, toasts(shown), nav, page.showspinner]).toEqual([[], [], [], false]);
+  });
+
   it('changes an existing memory under its own owners, keeping its picture flag, and takes "null" as no wall', async () => {
     const { run } = await setUp(undefined);
     await run("INSERT INTO Diary (diaryId, familyId, personId, personCreated, heading, date, hasImage, deleted, dateCreated) VALUES ('m1', 'f1', 'p9', 'p9', 'Old', '2026-06-01T10:00:00Z', 1, 0, '2026-06-01T10:00:00Z')");
@@ -74,6 +89,22 @@ describe('DiaryaddPage', () => {
       { heading: 'New', personId: 'p9', personCreated: 'p9', hasImage: 1, isSync: 0 },
     ]);
   });
+
+  it.each([
+    ['unchanged, keeps the moment it was read with', undefined, '2027-10-31T01:30:00Z'],
+    ['picked anew, stores the local time picked', '2027-10-31T03:30:00', '2027-10-31T02:30:00Z'],
+  ])('a memory dated in the hour that repeats when clocks go back, saved with its date %s (Europe/Berlin)', (_, picked, stored) =>
+    inTimeZone('Europe/Berlin', async () => {
+      const { run } = await setUp(undefined);
+      await run("INSERT INTO Diary (diaryId, familyId, personId, heading, date, deleted) VALUES ('m1', 'f1', 'p1', 'Late', '2027-10-31T01:30:00Z', 0)");
+      history.replaceState({ diaryData: { diaryId: 'm1', wallId: null } }, '');
+      const page = TestBed.runInInjectionContext(() => new DiaryaddPage());
+      await vi.waitFor(() => expect(page.changeMode).toBe(true));
+      expect(page.dateValue).toBe('2027-10-31T02:30:00');
+      if (picked) page.dateValue = picked;
+      await page.SaveDiary();
+      expect(await run('SELECT date FROM Diary')).toEqual([{ date: stored }]);
+    }));
 
   it('makes an album of any typed name, one character too, and chooses it', async () => {
     const { page, run } = await setUp(undefined);

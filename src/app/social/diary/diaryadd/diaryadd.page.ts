@@ -1,6 +1,6 @@
 import { Component, inject, NgZone } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertController } from '../../../core/ionic/alert-controller';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
@@ -22,7 +22,7 @@ import { FamilyService } from '../../../core/family.service';
 import { newGuid } from '../../../core/guid';
 import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
-import { localText, utcSecondsText } from '../../date-texts';
+import { localText, storedDateText } from '../../date-texts';
 import { DiaryService, Row, WallWithKeys } from '../diary.service';
 import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
 
@@ -63,6 +63,7 @@ export class DiaryaddPage {
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   // The alerts' buttons answer outside Angular's zone; what they change must show at once.
   private readonly zone = inject(NgZone);
 
@@ -78,6 +79,8 @@ export class DiaryaddPage {
   showspinner = false;
   /** The memory's date as the picker holds it: local time without a zone. */
   dateValue = localText(new Date().toISOString())!;
+  /** The memory's date as read, stored again unchanged while the field still shows it. */
+  private readDate?: string;
 
   private readonly diaryId?: string;
   private readonly wallId?: string;
@@ -101,6 +104,7 @@ export class DiaryaddPage {
     this.diary = memory;
     this.changeMode = true;
     this.editImage = false;
+    this.readDate = memory.date ?? undefined;
     this.dateValue = localText(memory.date) ?? this.dateValue;
     this.cameraUrl = this.wall
       ? this.famService.getSmallDiaryWallImage(memory.diaryId, this.wall.wallId, this.wall.readKey)
@@ -172,8 +176,15 @@ export class DiaryaddPage {
   /** Nothing is shown for a failure: the editor stays open, and saving again rewrites the same memory. */
   async SaveDiary(): Promise<void> {
     this.showspinner = true;
+    // The server would refuse the memory and the device then drop it: say so now, and write nothing.
+    if (this.wallId && !(await this.diaries.wallReachable(this.wallId).catch(() => true))) {
+      this.showspinner = false;
+      const alert = await this.alerts.create({ message: this.translate.instant('WALL.GONE'), buttons: [{ text: 'OK', role: 'cancel' }] });
+      await alert.present();
+      return;
+    }
     if (!this.changeMode && (isNoId(this.diary.diaryId, EMPTY_ID))) this.diary.diaryId = newGuid();
-    this.diary.date = utcSecondsText(new Date(this.dateValue));
+    this.diary.date = storedDateText(this.dateValue, this.readDate) ?? this.diary.date;
     if (!this.wall) this.diary.wallId = null;
     else this.diary.diaryCategoryId = null;
     if (this.editImage) {
