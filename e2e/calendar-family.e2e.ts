@@ -99,8 +99,7 @@ describe('the calendar and home as a family uses them', () => {
 
   it("stores the picture of a new wall made through the screens, and that of an entry added to it at once", async () => {
     const family = await familyOfTwo(env.system.api);
-    // The offline worker would ask the blob store's built-in address itself, out of this file's routing.
-    const context = await env.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
+    const context = await env.newContext({ viewport: { width: 1280, height: 900 } });
     const { page } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, family.member);
     await openFromMenu(page, 'Wall');
