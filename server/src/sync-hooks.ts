@@ -7,6 +7,7 @@
  * To add an effect, write it in a file of its own and add it to `rowWriteHooks`.
  */
 import { activityNotices } from './activity-notices.js';
+import { listDeletes } from './list-deletes.js';
 import type { Member, WriteContext } from './context.js';
 import type { TableDef } from './model.js';
 
@@ -26,7 +27,7 @@ export interface RowWriteHook {
   afterWrite(w: RowWrite): void;
 }
 
-export const rowWriteHooks: RowWriteHook[] = [activityNotices];
+export const rowWriteHooks: RowWriteHook[] = [activityNotices, listDeletes];
 
 export function hooksFor(table: string): RowWriteHook[] {
   return rowWriteHooks.filter((h) => h.tables.includes(table));

@@ -30,7 +30,7 @@ export interface EntryEvent<T> {
   styleUrl: './list-entries.component.scss',
   template: `
     <ion-list class="items">
-      @for (item of items; track item; let i = $index) {
+      @for (item of items; track keyOf(item); let i = $index) {
         @if (showChecked || !item.done) {
           <ion-item-sliding class="list-entry">
             <ion-item>
@@ -41,7 +41,7 @@ export interface EntryEvent<T> {
               <ion-item-option class="edit" (click)="edit.emit({ index: i, item })"><ion-icon slot="start" name="create"></ion-icon>{{ 'LIST.EDIT' | translate }}</ion-item-option>
               <ion-item-option class="delete" color="danger" (click)="remove.emit({ index: i, item })"><ion-icon slot="start" name="close-circle"></ion-icon>{{ 'TODO.DELETE' | translate }}</ion-item-option>
               @if (webAddressOf && webAddressOf(item.name)) {
-                <ion-item-option class="open" color="secondary" aria-label="Open" (click)="open.emit(item.name)"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-item-option>
+                <ion-item-option class="open" color="secondary" [attr.aria-label]="'BUTTON.OPEN' | translate" (click)="open.emit(item.name)"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-item-option>
               }
             </ion-item-options>
           </ion-item-sliding>
@@ -52,6 +52,11 @@ export interface EntryEvent<T> {
 })
 export class ListEntriesComponent<T extends ListEntry> {
   @Input() items: readonly T[] = [];
+  /**
+   * An item's key. Each read of a list gives fresh objects; by their keys the rows already drawn stay, and a
+   * read after an addition draws the one new row only.
+   */
+  @Input({ required: true }) keyOf!: (item: T) => string;
   @Input() showChecked = true;
   @Input() webAddressOf?: (name: string) => string | null;
   @Output() readonly tick = new EventEmitter<EntryEvent<T>>();

@@ -1,4 +1,5 @@
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
 import phonePortrait from 'ionicon-svg/phone-portrait.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
@@ -22,7 +23,7 @@ import { resizeImageStr, withFreshMarker } from './picture-scaling';
   selector: 'app-imagepicker',
   templateUrl: './imagepicker.component.html',
   styleUrls: ['./imagepicker.component.scss'],
-  imports: [IonCard, IonToolbar, IonButtons, IonButton, IonIcon, ImageFallbackDirective],
+  imports: [TranslatePipe, IonCard, IonToolbar, IonButtons, IonButton, IonIcon, ImageFallbackDirective],
 })
 export class ImagePickerComponent implements OnInit {
   private readonly famService = inject(FamilyService);
