@@ -6,7 +6,7 @@
  * the upload's stamp, so every other device's next pull of the items receives their deletion.
  */
 import { q, STAMP_COLUMN, TOMBSTONE_COLUMN } from './model.js';
-import type { RowWrite, RowWriteHook } from './sync-hooks.js';
+import type { RowWrite, RowWriteHook } from './row-write-hook.js';
 
 /** Each list table with its item table and the items' column that names the list. */
 const LISTS: Record<string, { items: string; listKey: string }> = {
