@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
-import { AuthService, LogoutData } from './core/auth.service';
+import { AuthService, type LogoutData } from './core/auth.service';
 import { FamilyDataService, type NotSaved } from './core/family-data.service';
 import { FamilyRefresh } from './core/family-refresh';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
@@ -24,6 +24,7 @@ import { Connectivity } from './core/platform/connectivity';
 import { DatabaseElsewhereError, DatabaseOwner } from './core/platform/database-owner';
 import { EventBus } from './core/platform/event-bus';
 import { KeyValueStore } from './core/platform/key-value-store';
+import { forgetOfflinePictures } from './core/platform/offline-worker';
 import { PushClient } from './core/platform/push-client';
 import { prepareRelativeDates } from './core/relative-date.pipe';
 import { ShellService } from './core/shell.service';
@@ -258,10 +259,10 @@ export class AppComponent implements OnInit {
       // screen and the sign-up screen's language choice agree.
       void this.useMemberLanguage();
       // A session that ended without a sign-out keeps the database, and what it holds unsent, for the member's
-      // next sign-in.
-      const reset = (data as LogoutData | undefined)?.keepData
-        ? Promise.resolve()
-        : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
+      // next sign-in; a sign-out also forgets the pictures kept for offline starts.
+      const keep = (data as LogoutData | undefined)?.keepData;
+      if (!keep) void forgetOfflinePictures();
+      const reset = keep ? Promise.resolve() : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
       void reset.then(() => this.nav.navigateRoot('login', IN_PLACE));
     });
     this.events.subscribe('sync:refused', (rows) => void this.showNotSaved(rows as NotSaved[]));
