@@ -113,8 +113,8 @@ describe(`a soak of one list on ${DEVICES} devices (seed ${SEED}, ${ROUNDS} roun
           await d.page.keyboard.press('Escape').catch(() => undefined);
           await openList(d.page);
         }
-        if (random.next() < 0.1) {
-          // Reloaded while the save may still be under way.
+        if (random.next() < 0.1 && !d.offline) {
+          // Reloaded while the save may still be under way (offline there is no app to load: no offline worker here).
           await d.page.reload();
           await d.page.waitForSelector('app-home', { state: 'attached' });
           await openList(d.page);
