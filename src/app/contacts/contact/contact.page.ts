@@ -11,7 +11,6 @@ import { IonContent } from '../../core/ionic/content';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonItemDivider, IonItemGroup } from '../../core/ionic/item-group';
-import { IonList } from '../../core/ionic/list';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
@@ -43,7 +42,6 @@ import { ContactGroup, groupContacts } from './contact-groups';
     IonItemDivider,
     IonItemGroup,
     IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
     TranslatePipe,

@@ -1,0 +1,38 @@
+import { openPage, useSystem } from './support/browser';
+import { Member, openSignedIn, signUp } from './support/family';
+import { Screen, seedFamily, VIEWPORTS, walkScreens, WalkFamily } from './support/a11y';
+
+const screens = (f: WalkFamily): Screen[] => [
+  { name: 'stars', path: '/stars', shows: 'app-stars ion-card.child' },
+  { name: 'star-task editor', path: '/stars/starsadd', shows: 'app-starsadd' },
+  { name: 'memories', path: '/diary', shows: 'app-diary' },
+  { name: 'memory editor', path: '/diary/diaryadd', state: { diaryData: { diaryId: f.diaryId, wallId: null } }, shows: 'app-diaryadd app-imagepicker' },
+  { name: 'memory', path: '/diary/showdiary', state: { diaryData: { diaryId: f.diaryId, wallId: null } }, shows: 'app-showdiary' },
+  { name: 'walls', path: '/wall', shows: 'app-wall' },
+  { name: 'wall editor', path: '/wall/edit', state: { wall: null }, shows: 'app-edit' },
+  { name: 'contacts', path: '/contact', shows: 'app-contact' },
+  { name: 'contact editor', path: '/contact/contactadd', state: { contactData: { contactId: f.contactId } }, shows: 'app-contactadd' },
+  { name: 'contact', path: '/contact/showcontact', state: { contactData: { contactId: f.contactId } }, shows: 'app-showcontact' },
+  { name: 'birthdays', path: '/birthday', shows: 'app-birthday' },
+];
+
+describe('accessibility of the stars, memories, walls and contacts', () => {
+  const env = useSystem();
+  let member: Member;
+  let family: WalkFamily;
+
+  beforeAll(async () => {
+    member = await signUp(env.system.api);
+    family = await seedFamily(env.system.api, member);
+  });
+
+  for (const [size, options] of VIEWPORTS) {
+    it(`shows no critical or serious fault on a ${size}, in any theme`, async () => {
+      const context = await env.newContext(options);
+      const { page } = await openPage(context);
+      await openSignedIn(page, env.system.url, env.system.api, member);
+      expect(await walkScreens(page, size, screens(family))).toEqual([]);
+      await context.close();
+    }, 300_000);
+  }
+});
