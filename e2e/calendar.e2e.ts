@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Page } from 'playwright-core';
 import { shownAlert } from './support/account';
-import { environment } from '../src/environments/environment';
 import { eventually, useSystem } from './support/browser';
 import { changeStoredDatabase, serverRows, storedRows, uploadRows } from './support/family';
 import { openInApp, pngOfSize, shownPicture } from './support/widgets';
@@ -341,7 +340,7 @@ describe('the family calendar', () => {
     await page.locator('app-calendar .timed-event', { hasText: 'Birthday party' }).click();
     const banner = await shownPicture(page, 'app-calshow img.banner');
     expect([
-      banner.src.split('?')[0].replace(environment.BLOB_BASE_URL, env.system.blob),
+      banner.src.split('?')[0],
       banner.width,
       banner.height,
     ]).toEqual([familyPicture, 400, 300]);

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { Page } from 'playwright-core';
 import { eventually, openPage, useSystem } from './support/browser';
 import { openFromMenu, openSignedIn, serverRows, signUp, uploadRows } from './support/family';
 import { addMemberWithLogin, familyOf, homeCard, serveMapServices } from './support/home';
@@ -31,13 +30,6 @@ const CARDS: [string, string][] = [
   ['Birthdays', 'app-birthday'],
   ['Feedback', 'app-feed-back'],
 ];
-
-/** Leaves the home page for the activity list and comes back, which is an entry like any other. */
-async function enterHomeAgain(page: Page): Promise<void> {
-  await page.locator('app-home ion-button.activity').click();
-  await page.locator('app-notification ion-back-button').click();
-  await page.locator('app-home ion-button.activity').waitFor();
-}
 
 describe('the home area', () => {
   // The journeys follow the links of the mails the server would send.
@@ -107,7 +99,7 @@ describe('the home area', () => {
     await context.close();
   });
 
-  it('shows the events of a subscription in the agenda once the refresh has run', async () => {
+  it("shows on a device's first session, without leaving the page, the feed's events, today's meal and the shopping lists' count", async () => {
     const member = await signUp(env.system.api);
     const { familyId, personId } = await familyOf(env.system.api, member);
     const day = new Date();
@@ -122,19 +114,20 @@ describe('the home area', () => {
     await new Promise<void>((done) => feeds.listen(0, '127.0.0.1', done));
     const url = `http://127.0.0.1:${(feeds.address() as AddressInfo).port}/school.ics`;
     await uploadRows(env.system.api, member, 'CalendarExt', [{ calendarExtId: randomUUID(), familyId, personId, url, name: 'School', deleted: 0 }]);
+    const recipeId = randomUUID();
+    await uploadRows(env.system.api, member, 'Recipe', [{ recipeId, familyId, personId, name: 'Fish soup', deleted: 0 }]);
+    await uploadRows(env.system.api, member, 'MealPlan', [
+      { mealPlanId: randomUUID(), familyId, personId, recipeId, personCookId: personId, cookDate: todayAt(17), mealType: 4, deleted: 0 },
+    ]);
+    await uploadRows(env.system.api, member, 'ShoppingList', ['Groceries', 'Hardware'].map((name) => ({ shoppingListId: randomUUID(), familyId, personId, name, deleted: 0 })));
 
-    const context = await env.browser.newContext({ viewport: WIDE });
+    // Without the offline worker nothing is served from a cache: the device's first start is as slow as it gets.
+    const context = await env.browser.newContext({ viewport: WIDE, serviceWorkers: 'block' });
     const { page } = await openPage(context);
     await openSignedIn(page, env.system.url, env.system.api, member);
-    await eventually(() => expect(fetched).toBe(1));
-    // The refresh runs once per page; what it cached shows from the next entry on.
-    await eventually(
-      async () => {
-        await enterHomeAgain(page);
-        expect(await page.locator('app-home app-todo .feed-card', { hasText: 'School concert' }).count()).toBe(1);
-      },
-      { timeout: 15_000, interval: 500 },
-    );
+    await page.locator('app-home app-todo .feed-card', { hasText: 'School concert' }).waitFor();
+    await page.locator('app-home app-todo .meal-card', { hasText: 'Fish soup' }).waitFor();
+    await eventually(async () => expect(await homeCard(page, 'Shopping list').locator('.tile-count').textContent()).toBe('2'));
     expect(fetched).toBe(1);
     await new Promise((done) => feeds.close(done));
     await context.close();

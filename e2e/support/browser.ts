@@ -38,11 +38,20 @@ export async function openPage(context: BrowserContext): Promise<{ page: Page; e
   const errors: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() !== 'error') return;
-    if (message.text().startsWith('Failed to load resource') && message.location().url.startsWith(environment.BLOB_BASE_URL)) return;
+    if (message.text().startsWith('Failed to load resource') && isBlobAddress(message.location().url)) return;
     errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return { page, errors };
+}
+
+/** Whether an address is in a blob store account: the account's name, whichever port its system's store has. */
+function isBlobAddress(url: string): boolean {
+  try {
+    return new URL(url).pathname.startsWith(new URL(environment.BLOB_BASE_URL).pathname);
+  } catch {
+    return false;
+  }
 }
 
 /** One file's local system and browser, with the way to open a device on them. */
@@ -50,8 +59,8 @@ export interface JourneySystem {
   readonly system: RunningSystem;
   readonly browser: Browser;
   /**
-   * A new browser context (one device) whose requests for the blob store address built into the app reach this
-   * system's own blob store, which runs on a port of its own.
+   * A new browser context (one device). The system's blob store runs on a port of its own, not the one built into
+   * the app: the app learns it from the server that serves it, as it must wherever it runs.
    */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
 }
@@ -63,9 +72,7 @@ export interface JourneySystem {
 export function useSystem(options: SystemOptions = {}): JourneySystem {
   const shared = {
     newContext: async (contextOptions?: BrowserContextOptions) => {
-      const context = await shared.browser.newContext(contextOptions);
-      await reachBlobStore(context, shared.system.blob);
-      return context;
+      return shared.browser.newContext(contextOptions);
     },
   } as { system: RunningSystem; browser: Browser } & JourneySystem;
   beforeAll(async () => {
@@ -77,12 +84,6 @@ export function useSystem(options: SystemOptions = {}): JourneySystem {
     await shared.system?.stop();
   });
   return shared;
-}
-
-async function reachBlobStore(context: BrowserContext, blob: string): Promise<void> {
-  const built = environment.BLOB_BASE_URL;
-  if (built === blob) return;
-  await context.route(built + '**', (route) => route.continue({ url: blob + route.request().url().slice(built.length) }));
 }
 
 /**

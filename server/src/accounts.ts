@@ -45,8 +45,9 @@ function text(body: Record<string, unknown>, name: string): string {
 
 function outbox(ctx: WriteContext, to: string, subject: string, body: string, link: string | null): void {
   ctx.db.prepare(`INSERT INTO srv_outbox (toAddress, subject, body, link, created) VALUES (?, ?, ?, ?, ?)`).run(to, subject, body, link, Date.now());
-  // No mail leaves this machine: the link is shown to whoever runs the server, as a mail would show it to the member.
-  ctx.log.info({ to, subject, link }, 'mail put in the outbox');
+  // The link opens the account to whoever holds it, so it stays in the outbox (readable only on this machine, through
+  // the development call) and never reaches the log, which others may read.
+  ctx.log.info({ to, subject }, 'mail put in the outbox');
 }
 
 function newLink(ctx: WriteContext, kind: string, fields: { accountId?: string; personId?: string; familyId?: string; email?: string }, days: number): string {
@@ -191,10 +192,11 @@ export async function login(ctx: Context, body: Record<string, unknown>, clientA
     throw new Refusal(400, 'Wrong e-mail address or password.');
   }
   const name = normalAddress(userName);
-  const wait = ctx.throttle.begin(name, clientAddress);
+  const { wait, hold } = ctx.throttle.begin(name, clientAddress);
   if (wait > 0) {
     throw new Refusal(429, `Too many failed sign-ins. Please wait ${waitText(wait)} and try again.`, { 'Retry-After': String(Math.ceil(wait / 1000)) });
   }
+  if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
   const account = findAccount(ctx.db, userName);
   const ok = await verifyPassword(password, account?.passwordHash ?? null);
   if (!account || !ok) throw new Refusal(400, 'Wrong e-mail address or password.');

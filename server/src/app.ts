@@ -9,7 +9,8 @@ import * as accounts from './accounts.js';
 import { BlobStore } from './blob.js';
 import { getChanges, pullTables, uploadAnswer } from './changes.js';
 import { loadConfig, ServerConfig } from './config.js';
-import { Context, ensurePendingContainers, Member, Refusal } from './context.js';
+import { BlobUpkeep } from './blob-upkeep.js';
+import { Context, Member, Refusal } from './context.js';
 import { fetchFeed } from './ical.js';
 import { loadModel } from './model.js';
 import { readContacts } from './persons.js';
@@ -73,17 +74,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     trustProxy: false,
   });
   const store = await Store.open(config, model, app.log);
+  const blob = new BlobStore(config);
   const ctx: Context = {
     config,
     db: store.db,
     model,
     store,
-    blob: new BlobStore(config),
+    blob,
+    blobUpkeep: new BlobUpkeep(blob, store.db, store, app.log, config.blobTimeoutMs, config.blobSetup),
     throttle: new LoginThrottle({
       freeFailures: config.loginFreeFailures,
       wideFreeFailures: config.loginWideFreeFailures,
       firstDelayMs: config.loginFirstDelayMs,
       maxDelayMs: config.loginMaxDelayMs,
+      nameMaxDelayMs: config.loginNameMaxDelayMs,
     }),
     log: app.log,
   };
@@ -157,12 +161,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         const body = req.body;
         if (!body || typeof body !== 'object' || Array.isArray(body)) return { success: false, errors: ['The request body must be a JSON object.'] };
         const result = await accounts.signUp(ctx, body as Body, linkBase());
-        if (result.success) await ensurePendingContainers(ctx);
+        if (result.success) await ctx.blobUpkeep.settle();
         return result;
       });
       api.post('/Auth/login', async (req) => {
         const tokens = await accounts.login(ctx, asObject(req.body), req.ip);
-        await ensurePendingContainers(ctx);
+        await ctx.blobUpkeep.settle();
         return tokens;
       });
       api.post('/Auth/refreshtoken', async (req) => accounts.refresh(ctx, asObject(req.body)));
@@ -242,7 +246,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
             { member: m, body },
             body.map((b) => b.buffer as ArrayBuffer),
           );
-          await ensurePendingContainers(ctx);
+          await ctx.blobUpkeep.settle();
           return reply.type(json).send(uploadAnswer(ctx, outcome));
         });
       });
@@ -306,6 +310,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     { prefix: '/api' },
   );
 
+  // What the app learns at run time from the server it is served by (read once at its start): a build holds one
+  // blob address, and this server's may be another.
+  app.get('/settings.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send({ blobBaseUrl: config.blobPublicUrl }));
+
   const appDir = config.appDir;
   const hasApp = existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
@@ -327,14 +335,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const hostForUrl = config.host.includes(':') ? `[${config.host}]` : config.host;
   publicUrl = `http://${hostForUrl}:${port}/`;
 
-  if (config.blobSetup) {
-    try {
-      await ctx.blob.setCors([...new Set([publicUrl.replace(/\/$/, ''), ...config.appOrigins])]);
-      await ensurePendingContainers(ctx);
-    } catch (err) {
-      app.log.warn({ err: (err as Error).message }, 'blob store not reachable; pictures will fail until it runs');
-    }
-  }
+  // Start-up waits for the blob store no longer than one call's time limit; what is missing is set up later.
+  ctx.blobUpkeep.allow([...new Set([publicUrl.replace(/\/$/, ''), ...config.appOrigins])]);
+  await ctx.blobUpkeep.settle();
 
   return {
     url: publicUrl,
@@ -343,6 +346,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     config,
     context: ctx,
     async close() {
+      ctx.blobUpkeep.close();
       await app.close();
       await store.close();
     },

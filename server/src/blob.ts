@@ -44,22 +44,29 @@ export class SasSigner {
 
 /**
  * The blob store seen from the server: container creation and the CORS rules that let the app's pages read and
- * write pictures across origins.
+ * write pictures across origins. Every call ends within `blobTimeoutMs`, tries and waits included, whether the
+ * store answers, refuses or holds the connection open without a word: pass `this.limit()` to each new call.
  */
 export class BlobStore extends SasSigner {
   private readonly service: BlobServiceClient;
+  private readonly timeoutMs: number;
 
   constructor(config: ServerConfig) {
     super(config);
     const endpoint = `http://${config.blobHost}:${config.blobPort}/${config.blobAccountName}`;
-    // Few, short tries: sign-up waits for the container, and a missing emulator should fail fast.
+    this.timeoutMs = config.blobTimeoutMs;
     this.service = new BlobServiceClient(endpoint, new StorageSharedKeyCredential(config.blobAccountName, config.blobAccountKey), {
-      retryOptions: { maxTries: 2, tryTimeoutInMs: 5000, retryDelayInMs: 200, maxRetryDelayInMs: 500 },
+      retryOptions: { maxTries: 2, tryTimeoutInMs: config.blobTimeoutMs, retryDelayInMs: 200, maxRetryDelayInMs: 500 },
     });
   }
 
+  /** The options that bound one call to the time limit. */
+  protected limit(): { abortSignal: AbortSignal } {
+    return { abortSignal: AbortSignal.timeout(this.timeoutMs) };
+  }
+
   async ensureContainer(name: string): Promise<void> {
-    await this.service.getContainerClient(name).createIfNotExists();
+    await this.service.getContainerClient(name).createIfNotExists(this.limit());
   }
 
   async setCors(origins: string[]): Promise<void> {
@@ -73,6 +80,6 @@ export class BlobStore extends SasSigner {
           maxAgeInSeconds: 3600,
         },
       ],
-    });
+    }, this.limit());
   }
 }

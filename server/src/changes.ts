@@ -62,7 +62,7 @@ async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], sna
     let out = '[';
     for (const [i, { t, since, force }] of wanted.entries()) {
       out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${date},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
-      const writer = new RowWriter(t, v.familyId);
+      const writer = new RowWriter(t, v.familyId, db);
       let first = true;
       let read = 0;
       for (const row of rowsOf(db, t, v, since, snapshot, force)) {
@@ -123,7 +123,7 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
         out += (first ? '' : ',') + text;
         first = false;
       };
-      const writer = new RowWriter(t, v.familyId);
+      const writer = new RowWriter(t, v.familyId, db);
       let read = 0;
       for (const row of rowsOf(db, t, v, o.since, o.withOwnStamp ? o.snapshot : o.snapshot - 1, false)) {
         if (++read % ROWS_PER_TURN === 0) await turn();

@@ -42,6 +42,8 @@ export interface ServerConfig {
   sasDays: number;
   /** Read-only outbox and similar helpers for test harnesses, answered to loopback callers only. */
   devEndpoints: boolean;
+  /** The longest any one call to the blob store may take, tries included. */
+  blobTimeoutMs: number;
   /** Create containers and set CORS rules in the blob store; off for runs without an emulator. */
   blobSetup: boolean;
   log: boolean;
@@ -50,6 +52,7 @@ export interface ServerConfig {
   loginWideFreeFailures: number;
   loginFirstDelayMs: number;
   loginMaxDelayMs: number;
+  loginNameMaxDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -127,11 +130,13 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     sasDays: num(env, 'SAS_DAYS', 60),
     devEndpoints: flag(env, 'DEV_ENDPOINTS', false),
     blobSetup: flag(env, 'BLOB_SETUP', true),
+    blobTimeoutMs: num(env, 'BLOB_TIMEOUT_MS', 5000),
     log: flag(env, 'LOG', true),
     loginFreeFailures: num(env, 'LOGIN_FREE_FAILURES', 5),
     loginWideFreeFailures: num(env, 'LOGIN_WIDE_FREE_FAILURES', 30),
     loginFirstDelayMs: 1000,
     loginMaxDelayMs: num(env, 'LOGIN_MAX_DELAY_SECONDS', 900) * 1000,
+    loginNameMaxDelayMs: num(env, 'LOGIN_NAME_MAX_DELAY_SECONDS', 5) * 1000,
   };
   const merged = { ...base, ...overrides, dataDir };
   if (merged.blobPublicUrl === '') {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { BlobStore, SasSigner } from './blob.js';
+import type { BlobUpkeep } from './blob-upkeep.js';
 import type { ServerConfig } from './config.js';
 import { newGuid } from './crypto.js';
 import { Db, isoMillis } from './db.js';
@@ -26,6 +27,8 @@ export interface Log {
 export interface Context extends BaseContext {
   store: Store;
   blob: BlobStore;
+  /** Containers and CORS rules in the blob store; calls that may have noted a container settle it. */
+  blobUpkeep: BlobUpkeep;
   throttle: LoginThrottle;
   log: FastifyBaseLogger;
 }
@@ -63,8 +66,8 @@ export type StorageKind = 'family' | 'wall';
 
 /**
  * Writes the StorageKey row of a family or a wall and remembers that its container must exist. Inside the
- * caller's transaction; the container itself is made afterwards (see ensurePendingContainers), because the
- * blob store answers asynchronously. An existing row for the entity is renewed in place: the device reads
+ * caller's transaction; the container itself is made afterwards (see blob-upkeep.ts), because the
+ * blob store answers asynchronously, if at all. An existing row for the entity is renewed in place: the device reads
  * "the first" row per entity, so there must never be two. The container is always the one of the row's own
  * kind.
  */
@@ -84,7 +87,7 @@ export function writeStorageKey(ctx: WriteContext, kind: StorageKind, entityId: 
          srvChanged = excluded.srvChanged, srvDeleted = 0, deleted = 0`,
     )
     .run({
-      id: existing?.storageKeyId ?? newGuid(),
+      id: existing?.storageKeyId ?? freshId(ctx.db),
       expiry: tokens.expiresOn.toISOString(),
       entityId,
       read: tokens.readValue,
@@ -99,28 +102,13 @@ export function writeStorageKey(ctx: WriteContext, kind: StorageKind, entityId: 
   ctx.db.prepare(`INSERT OR IGNORE INTO srv_container (name, created) VALUES (?, 0)`).run(containerName);
 }
 
-/** Creates every container not yet made; failures are logged and retried on the next call. */
-export async function ensurePendingContainers(ctx: Context): Promise<void> {
-  if (!ctx.config.blobSetup) return;
-  const pending = ctx.db.prepare(`SELECT name FROM srv_container WHERE created = 0`).all() as { name: string }[];
-  const made: string[] = [];
-  for (const { name } of pending) {
-    try {
-      await ctx.blob.ensureContainer(name);
-      made.push(name);
-    } catch (err) {
-      ctx.log.warn({ container: name, err: (err as Error).message }, 'blob container could not be created yet');
-    }
-  }
-  if (made.length > 0) await ctx.store.write('containersMade', { names: made });
-}
-
 /** Whether an id is unused by every family, person, wall and storage key: ids that name things for everyone. */
 export function idIsFree(db: Db, id: string): boolean {
   return !db
     .prepare(
       `SELECT 1 FROM "Family" WHERE familyId = @id UNION ALL SELECT 1 FROM "Person" WHERE personId = @id
-       UNION ALL SELECT 1 FROM "Wall" WHERE wallId = @id UNION ALL SELECT 1 FROM "StorageKey" WHERE entityId = @id LIMIT 1`,
+       UNION ALL SELECT 1 FROM "Wall" WHERE wallId = @id UNION ALL SELECT 1 FROM "StorageKey" WHERE entityId = @id
+       UNION ALL SELECT 1 FROM "StorageKey" WHERE storageKeyId = @id LIMIT 1`,
     )
     .get({ id });
 }

@@ -51,6 +51,13 @@ const BOOKKEEPING = [
      PRIMARY KEY (accountId, deviceId))`,
   // Families made for outside wall members; the first sign-up with that person's address adopts them.
   `CREATE TABLE IF NOT EXISTS srv_placeholder_family (familyId TEXT PRIMARY KEY, personId TEXT NOT NULL)`,
+  // The names a family typed for a person outside it (ValidatePersons): what that family is shown of the person.
+  `CREATE TABLE IF NOT EXISTS srv_person_name (
+     familyId TEXT NOT NULL,
+     personId TEXT NOT NULL,
+     firstname TEXT,
+     lastName TEXT,
+     PRIMARY KEY (familyId, personId))`,
   `CREATE TABLE IF NOT EXISTS srv_container (name TEXT PRIMARY KEY, created INTEGER NOT NULL DEFAULT 0)`,
 ];
 
@@ -60,6 +67,9 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['srv_account', 'tokenGen', 'INTEGER NOT NULL DEFAULT 0'],
   // Every refresh token descends from one sign-in; a replayed old token revokes the whole chain.
   ['srv_refresh_token', 'chainId', 'TEXT'],
+  // Who made an outside person's placeholder family, and when: each family may make only so many an hour.
+  ['srv_placeholder_family', 'byFamilyId', 'TEXT'],
+  ['srv_placeholder_family', 'created', 'INTEGER'],
 ];
 
 /** Lower case after Unicode NFC, trimmed: the one form in which user names and e-mail addresses are compared. */

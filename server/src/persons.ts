@@ -28,27 +28,47 @@ export function readContacts(body: unknown): NewMemberContact[] {
   });
 }
 
+/** New outside persons (each with a family of its own) that one family may make in an hour. */
+export const NEW_OUTSIDE_PERSONS_PER_HOUR = 50;
+
 /**
  * Finds or creates the persons that join a wall from outside the family, one per entry and in order; the answer
  * holds only their `personId`s, which is all the wall editor reads. An address finds, in this order: the person
  * of the account that signs in with it (one login address, one person), a live person of the caller's own family,
  * or the outside person made earlier for that address. Nothing else of another family is ever looked up by
  * address. A new outside person gets a family of its own, which its owner adopts on signing up.
+ *
+ * Whether an address has an account must not show: the caller's family is shown the person under the names it
+ * typed (srv_person_name), never the account's own, and the answer has the same shape either way.
  */
 export function validatePersons(ctx: WriteContext, args: { member: Member; contacts: NewMemberContact[] }): { personId: string }[] {
   const m = args.member;
-  const byLogin = ctx.db.prepare(`SELECT personId FROM srv_account WHERE userNameLower = ?`);
-  const inFamily = ctx.db.prepare(`SELECT personId FROM "Person" WHERE familyId = ? AND normal_address(email) = ? AND srvDeleted = 0 ORDER BY dateCreated LIMIT 1`);
+  const made = (
+    ctx.db.prepare(`SELECT count(*) AS n FROM srv_placeholder_family WHERE byFamilyId = ? AND created > ?`).get(m.familyId, Date.now() - 3_600_000) as { n: number }
+  ).n;
+  let room = NEW_OUTSIDE_PERSONS_PER_HOUR - made;
+  const named = ctx.db.prepare(
+    `INSERT INTO srv_person_name (familyId, personId, firstname, lastName) VALUES (?, ?, ?, ?)
+     ON CONFLICT(familyId, personId) DO UPDATE SET firstname = excluded.firstname, lastName = excluded.lastName`,
+  );
+  const byLogin = ctx.db.prepare(`SELECT personId, familyId FROM srv_account WHERE userNameLower = ?`);
+  const inFamily = ctx.db.prepare(`SELECT personId, familyId FROM "Person" WHERE familyId = ? AND normal_address(email) = ? AND srvDeleted = 0 ORDER BY dateCreated LIMIT 1`);
   const outside = ctx.db.prepare(
-    `SELECT p.personId FROM "Person" p JOIN srv_placeholder_family f ON f.familyId = p.familyId AND f.personId = p.personId
+    `SELECT p.personId, p.familyId FROM "Person" p JOIN srv_placeholder_family f ON f.familyId = p.familyId AND f.personId = p.personId
      WHERE normal_address(p.email) = ? AND p.srvDeleted = 0 LIMIT 1`,
   );
   return args.contacts.map((c) => {
     if (c.email !== '') {
       const address = normalAddress(c.email);
-      const found = (byLogin.get(address) ?? inFamily.get(m.familyId, address) ?? outside.get(address)) as { personId: string } | undefined;
-      if (found) return { personId: found.personId };
+      const found = (byLogin.get(address) ?? inFamily.get(m.familyId, address) ?? outside.get(address)) as { personId: string; familyId: string } | undefined;
+      if (found) {
+        // A person of the caller's own family is theirs to see as it is.
+        if (found.familyId !== m.familyId) named.run(m.familyId, found.personId, c.name, c.organization);
+        return { personId: found.personId };
+      }
     }
+    // The whole request is refused (nothing made) rather than answered in part: the editor needs every id.
+    if (room-- <= 0) throw new Refusal(429, 'Too many new outside members in one hour. Please try again later.', { 'Retry-After': '3600' });
     const familyId = freshId(ctx.db);
     const personId = freshId(ctx.db);
     const now = isoMillis(Date.now());
@@ -64,7 +84,8 @@ export function validatePersons(ctx: WriteContext, args: { member: Member; conta
          VALUES (?, ?, NULL, ?, ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, 0)`,
       )
       .run(personId, familyId, c.name, c.organization, c.email === '' ? null : c.email, now, m.personId, now, m.personId, ctx.stamp());
-    ctx.db.prepare(`INSERT INTO srv_placeholder_family (familyId, personId) VALUES (?, ?)`).run(familyId, personId);
+    ctx.db.prepare(`INSERT INTO srv_placeholder_family (familyId, personId, byFamilyId, created) VALUES (?, ?, ?, ?)`).run(familyId, personId, m.familyId, Date.now());
+    named.run(m.familyId, personId, c.name, c.organization);
     return { personId };
   });
 }

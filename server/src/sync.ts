@@ -263,7 +263,7 @@ class TableWrite {
   ) {
     this.names = t.columns.map((c) => c.columnName);
     this.stmts = tableStatements(ctx.db, t);
-    this.writer = new RowWriter(t, m.familyId);
+    this.writer = new RowWriter(t, m.familyId, ctx.db);
     this.owned = SERVER_OWNED[t.tableName] ?? [];
     this.readOnly = SERVER_ONLY_TABLES.has(t.tableName);
     this.hooks = hooksFor(t.tableName);
@@ -339,6 +339,7 @@ class TableWrite {
     if (t.tableName === 'Person') {
       if (tomb && m.access < 2) return refuse();
       if (next.email !== (existing?.email ?? null) && this.addressOfAnotherLogin(next)) next.email = existing?.email ?? null;
+      if (existing) keepsFamilyReachable(this.ctx.db, m, existing, next, tomb);
     }
     if (t.tableName === 'Family' && tomb) return refuse();
 
@@ -405,6 +406,26 @@ class TableWrite {
     const wallId = String(existing.wallId);
     return v.walls.includes(wallId) && (values[this.idx.wallId] === undefined || values[this.idx.wallId] === existing.wallId);
   }
+}
+
+export const SELF_REMOVAL = 'You cannot remove yourself from the family.';
+export const LAST_ADMIN = 'The family needs at least one administrator with a login: make another member an administrator first.';
+
+/**
+ * A family must always keep a way in: nobody removes their own login's person (their session would end with it),
+ * and the last administrator with a login is neither removed nor lowered, else nobody could invite, rename the
+ * family or raise anyone again. Refused as a whole upload, so the device keeps its row and hears why.
+ */
+function keepsFamilyReachable(db: Db, m: Member, existing: Record<string, unknown>, next: Record<string, unknown>, tomb: number): void {
+  if (existing[TOMBSTONE_COLUMN] === 1 || existing.familyId !== m.familyId) return;
+  if (tomb && existing.personId === m.personId) throw new Refusal(400, SELF_REMOVAL);
+  if (!tomb && next.access === 2) return;
+  const admins = prepared(
+    db,
+    `SELECT p.personId FROM "Person" p JOIN srv_account a ON a.personId = p.personId AND a.familyId = p.familyId
+     WHERE p.familyId = ? AND p.access = 2 AND p.${q(TOMBSTONE_COLUMN)} = 0`,
+  ).all(m.familyId) as { personId: string }[];
+  if (admins.some((a) => a.personId === existing.personId) && admins.length === 1) throw new Refusal(400, LAST_ADMIN);
 }
 
 function insertDefault(table: string, column: string, sent: Value | undefined): Value {

@@ -4,6 +4,11 @@
  * each failure, up to a cap. Nothing locks for good: waits end by themselves, and counts are forgotten after an
  * hour without failures.
  *
+ * The per-address counts refuse (429) until their wait is over. The per-name count cannot: a guesser spread over
+ * many addresses would keep it going for ever and with it the owner off every new device. So it only holds each
+ * attempt for a short while (`nameMaxDelayMs` at most) before the password is checked, and a right password then
+ * gets in.
+ *
  * A client address that has signed in to an account before is judged only by its own failures for that account,
  * so others failing from elsewhere (or from the same shared address) cannot keep the owner out.
  *
@@ -17,9 +22,12 @@ export interface ThrottleSettings {
   wideFreeFailures: number;
   firstDelayMs: number;
   maxDelayMs: number;
+  /** The longest hold of an attempt for the failures of its user name from elsewhere. */
+  nameMaxDelayMs: number;
 }
 
 const FORGET_MS = 60 * 60_000;
+const NAME = 'n\n';
 const MAX_ENTRIES = 100_000;
 
 interface Count {
@@ -36,24 +44,30 @@ export class LoginThrottle {
   private keys(name: string, address: string): { key: string; free: number }[] {
     const pair = { key: `p\n${name}\n${address}`, free: this.s.freeFailures };
     if (this.known.has(`${name}\n${address}`)) return [pair];
-    return [pair, { key: `a\n${address}`, free: this.s.wideFreeFailures }, { key: `n\n${name}`, free: this.s.wideFreeFailures }];
+    return [pair, { key: `a\n${address}`, free: this.s.wideFreeFailures }, { key: NAME + name, free: this.s.wideFreeFailures }];
   }
 
-  private waitOf(key: string, free: number, now: number): number {
+  private delayOf(key: string, free: number, now: number): number {
     const c = this.counts.get(key);
     if (!c || now - c.last > FORGET_MS || c.failures < free) return 0;
-    const delay = Math.min(this.s.maxDelayMs, this.s.firstDelayMs * 2 ** (c.failures - free));
-    return Math.max(0, c.last + delay - now);
+    return Math.min(this.s.maxDelayMs, this.s.firstDelayMs * 2 ** (c.failures - free));
   }
 
   /**
-   * Starts an attempt: the milliseconds still to wait (and nothing counted), or 0 with the attempt counted as a
-   * failure until `succeeded` takes it back.
+   * Starts an attempt: `wait`, the milliseconds still to wait (and nothing counted), or `wait` 0 with the attempt
+   * counted as a failure until `succeeded` takes it back; then `hold` is how long to hold it before the password
+   * is checked.
    */
-  begin(name: string, address: string, now = Date.now()): number {
+  begin(name: string, address: string, now = Date.now()): { wait: number; hold: number } {
     const keys = this.keys(name, address);
-    const wait = Math.max(...keys.map(({ key, free }) => this.waitOf(key, free, now)));
-    if (wait > 0) return wait;
+    let wait = 0;
+    let hold = 0;
+    for (const { key, free } of keys) {
+      const delay = this.delayOf(key, free, now);
+      if (key.startsWith(NAME)) hold = Math.min(delay, this.s.nameMaxDelayMs);
+      else if (delay > 0) wait = Math.max(wait, this.counts.get(key)!.last + delay - now);
+    }
+    if (wait > 0) return { wait, hold: 0 };
     for (const { key } of keys) {
       const c = this.counts.get(key);
       const failures = c && now - c.last <= FORGET_MS ? c.failures + 1 : 1;
@@ -62,7 +76,7 @@ export class LoginThrottle {
       this.counts.set(key, { failures, last: now });
     }
     this.trim(this.counts);
-    return 0;
+    return { wait: 0, hold };
   }
 
   succeeded(name: string, address: string, now = Date.now()): void {

@@ -103,14 +103,22 @@ export class RowWriter {
   private readonly prefixes: string[];
   private readonly shared: boolean[] | null;
   private readonly familyIdx: number;
+  /** Persons outside the viewer's family under the names the viewer's family typed for them, by person id. */
+  private readonly typedNames = new Map<string, Record<string, string | number | null>>();
 
   constructor(
     private readonly t: TableDef,
     private readonly viewerFamily: string,
+    db: Db,
   ) {
     this.prefixes = t.columns.map((c) => `{"columnName":${JSON.stringify(c.columnName)},"value":`);
     this.shared = t.tableName === 'Person' ? t.columns.map((c) => SHARED_PERSON_COLUMNS.has(c.columnName)) : null;
     this.familyIdx = t.columns.findIndex((c) => c.columnName === 'familyId');
+    if (this.shared) {
+      const rows = prepared(db, `SELECT personId, firstname, lastName FROM srv_person_name WHERE familyId = ?`).all(viewerFamily) as { personId: string; firstname: string; lastName: string }[];
+      // Nothing of the person's own (a middle name, whether they have a picture) tells an account from none.
+      for (const r of rows) this.typedNames.set(r.personId, { firstname: r.firstname, middleName: null, lastName: r.lastName, hasImage: 0 });
+    }
   }
 
   /** `r` holds the model columns in model order, then the tombstone flag. */
@@ -122,10 +130,13 @@ export class RowWriter {
       return out + '{"columnName":"Deleted","value":1}]';
     }
     const redact = this.shared !== null && r[this.familyIdx] !== this.viewerFamily;
+    const typed = redact ? this.typedNames.get(String(r[this.t.keyIdx[0]])) : undefined;
     let out = '[';
     for (let i = 0; i < n; i++) {
       if (i > 0) out += ',';
-      out += this.prefixes[i] + (redact && !this.shared![i] ? 'null' : valueJson(r[i])) + '}';
+      const name = this.t.columns[i].columnName;
+      const value = !redact ? r[i] : !this.shared![i] ? null : typed && name in typed ? typed[name] : r[i];
+      out += this.prefixes[i] + valueJson(value) + '}';
     }
     return out + ']';
   }

@@ -308,7 +308,7 @@ describe('user names', () => {
 describe('failed sign-ins', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await testServer({ loginFreeFailures: 3, loginWideFreeFailures: 6, loginFirstDelayMs: 1000 });
+    t = await testServer({ loginFreeFailures: 3, loginWideFreeFailures: 6, loginFirstDelayMs: 1000, loginNameMaxDelayMs: 300 });
   });
   afterAll(() => t.stop());
   const from = (address: string, who: { userName: string }, password: string) => postFrom(t, address, 'Auth/login', { userName: who.userName, password });
@@ -326,31 +326,28 @@ describe('failed sign-ins', () => {
     expect((await from('127.0.0.2', f, f.password)).status).toBe(200);
   });
 
-  type Who = { userName: string; password: string };
-  it.each([
-    {
-      what: 'one address trying many names',
-      flood: (i: number, _target: Who) => ['127.0.0.3', { userName: `nobody${i}@example.org` }] as const,
-      refused: (_target: Who, other: Who) => ['127.0.0.3', other] as const,
-      knownAt: '127.0.0.3',
-    },
-    {
-      what: 'one name tried from many addresses',
-      flood: (i: number, target: Who) => [`127.0.1.${i + 1}`, target] as const,
-      refused: (target: Who) => ['127.0.1.98', target] as const,
-      knownAt: '127.0.1.99',
-    },
-  ])('slow down $what, except for accounts that signed in from there before', async ({ flood, refused, knownAt }) => {
+  it('slow down one address trying many names, except for accounts that signed in from there before', async () => {
     const target = await family(t, 'Target');
     const other = await family(t, 'Other');
-    expect((await from(knownAt, target, target.password)).status).toBe(200);
-    for (let i = 0; i < 6; i++) {
-      const [address, who] = flood(i, target);
-      await from(address, who, 'Wrong999');
-    }
-    const [address, stranger] = refused(target, other);
-    expect((await from(address, stranger, stranger.password)).status).toBe(429);
-    expect((await from(knownAt, target, target.password)).status).toBe(200);
+    expect((await from('127.0.0.3', target, target.password)).status).toBe(200);
+    for (let i = 0; i < 6; i++) await from('127.0.0.3', { userName: `nobody${i}@example.org` }, 'Wrong999');
+    expect((await from('127.0.0.3', other, other.password)).status).toBe(429);
+    expect((await from('127.0.0.3', target, target.password)).status).toBe(200);
+  });
+
+  it("keep a guesser spread over many addresses at bay without keeping the owner off a new device", async () => {
+    const target = await family(t, 'Sieged');
+    // Three wrong guesses from each of 20 addresses: every address is held up, the name is tried 60 times.
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        for (let k = 0; k < 3; k++) await from(`127.0.2.${i + 1}`, target, 'Wrong999');
+      }),
+    );
+    expect((await from('127.0.2.1', target, 'Wrong999')).status).toBe(429);
+    expect((await from('127.0.2.1', target, target.password)).status).toBe(429);
+    // The owner on new devices: a right password gets in after a short hold, again and again; a wrong one does not.
+    for (const address of ['127.0.3.1', '127.0.3.2', '127.0.3.3']) expect((await from(address, target, target.password)).status).toBe(200);
+    expect((await from('127.0.3.4', target, 'Wrong999')).status).toBe(400);
   });
 });
 

@@ -53,6 +53,45 @@ describe('command line', () => {
   });
 });
 
+describe('the log', () => {
+  it('says that a mail was sent but never holds its link or token; the outbox call still has them', async () => {
+    const cli = path.resolve(__dirname, '..', 'dist', 'cli.js');
+    const child = spawn(process.execPath, [cli], {
+      env: { ...process.env, PORT: '0', DATA_DIR: tempDir(), AUTO_ACTIVATE: '0', BLOB_SETUP: '0', APP_DIR: tempDir(), LOG: '1', DEV_ENDPOINTS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stderr!.on('data', (c: Buffer) => (log += c.toString('utf8')));
+    try {
+      const ready = JSON.parse(await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve)));
+      const post = (route: string, body: unknown, token?: string) =>
+        fetch(ready.api + route, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
+      const userName = `logged-${guid().slice(0, 8)}@example.org`;
+      await post('Accounts', { lastname: 'Logged', firstName: 'Ann', email: userName, password: 'Secret12', locale: 'en-GB', userName });
+      const outbox = async () => (await (await fetch(ready.api + '_dev/outbox')).json()) as { subject: string; link: string | null }[];
+      await fetch((await outbox())[0].link!);
+      const login = await (await post('Auth/login', { userName, password: 'Secret12' })).json();
+      await post('Auth/forgot', { userName });
+      const person = guid();
+      const family = (await (await post('DataSync/GetChanges', pullBody(['Family']), login.accessToken.token)).json())[0].rows[0].find((c: { columnName: string }) => c.columnName === 'familyId').value;
+      await post('DataSync/UpdateChanges', upload('Person', [{ personId: person, familyId: family, firstname: 'Kid', access: 1, deleted: 0 }]), login.accessToken.token);
+      await post('Auth/inviteuser', { personId: person, email: `kid-${guid().slice(0, 8)}@example.org` }, login.accessToken.token);
+
+      const links = (await outbox()).map((m) => m.link).filter((l): l is string => l !== null);
+      expect(links.map((l) => new URL(l).pathname.replace(/.*\/api\//, ''))).toEqual(['Auth/activate', 'Auth/reset', 'Auth/invite']);
+      // The write thread's log lines pass through the request thread, so they may come a little after the answers.
+      await expect.poll(() => log.match(/mail put in the outbox/g)?.length).toBe(3);
+      expect(log).not.toContain('token=');
+      for (const l of links) expect(log).not.toContain(new URL(l).searchParams.get('token'));
+    } finally {
+      await new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      });
+    }
+  });
+});
+
 describe('the built app', () => {
   it('is served on the same origin, with index.html for unknown app routes and JSON 404s under /api/', async () => {
     const appDir = tempDir();
@@ -66,6 +105,9 @@ describe('the built app', () => {
       expect(await (await fetch(s.url + 'assets/a.js')).text()).toBe('x=1');
       expect((await fetch(s.url + 'assets/missing.js')).status).toBe(404);
       expect((await fetch(s.url + '..%2f..%2fpackage.json')).status).toBe(404);
+      // The app reads the blob store's address from the server that serves it, not from its build.
+      const settings = await fetch(s.url + 'settings.json');
+      expect([settings.headers.get('cache-control'), await settings.json()]).toEqual(['no-store', { blobBaseUrl: s.blob }]);
       const api = await fetch(s.api + 'DataSync/Nope');
       expect(api.status).toBe(404);
       expect(await api.json()).toEqual([{ description: expect.any(String) }]);

@@ -178,7 +178,8 @@ describe("other families' people", () => {
     const seenByB = rowsOf(await pull(b, ['Person'], true), 'Person').find((p) => p.personId === a.personId);
     expect(seenByB).toMatchObject({ personId: a.personId, familyId: a.familyId, firstname: 'Ann', lastName: 'Alpha', deleted: '0', ...hidden });
     const seenByA = rowsOf(await pull(a, ['Person'], true), 'Person').find((p) => p.personId === b.personId);
-    expect(seenByA).toMatchObject({ personId: b.personId, firstname: 'Ann', ...hidden });
+    // A typed B's address under names of its own: it sees those, never B's own.
+    expect(seenByA).toMatchObject({ personId: b.personId, firstname: 'Bea', middleName: null, lastName: 'Beta', hasImage: '0', ...hidden });
     // Their own family sees everything.
     expect(rowsOf(await pull(b, ['Person'], true), 'Person').find((p) => p.personId === b.personId)).toMatchObject({ email: b.userName, access: '2' });
   });

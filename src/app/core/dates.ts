@@ -30,6 +30,18 @@ export function neverSyncedUtcText(): string {
   return new Date(1970, 1, 1, 0, 0, 0, 0).toISOString();
 }
 
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * The "MM-DD" on which a birthday of that month and day falls in a year: 29 February falls on 28 February in a
+ * common year, so that every screen that shows birthdays names the same day.
+ */
+export function birthdayMonthDay(monthDay: string, year: number): string {
+  return monthDay === '02-29' && !isLeapYear(year) ? '02-28' : monthDay;
+}
+
 /** 00:00 local time of the local calendar day that holds the instant. */
 export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

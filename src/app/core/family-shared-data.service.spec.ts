@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { FamilySharedDataService, Row } from './family-shared-data.service';
+import { EMPTY_ID } from './records';
 import { SqlValue } from './platform/sql-driver';
 import { setUpBuiltDatabase } from './testing/data-layer';
 import { inTimeZone, runZone } from './testing/time-zone';
@@ -23,10 +24,10 @@ async function setUp(options: { http?: boolean } = {}) {
   return { ...layer, shared, insert };
 }
 
-/** A local wall-clock time "YYYY-MM-DD HH:mm" as stored ISO UTC text, in the zone in force. */
+/** A local wall-clock time "YYYY-MM-DD HH:mm" (or "HH:mm:ss") as stored ISO UTC text, in the zone in force. */
 function stored(local: string): string {
-  const [y, m, d, h, min] = local.split(/[- :]/).map(Number);
-  return new Date(y, m - 1, d, h ?? 0, min ?? 0).toISOString();
+  const [y, m, d, h, min, s] = local.split(/[- :]/).map(Number);
+  return new Date(y, m - 1, d, h ?? 0, min ?? 0, s ?? 0).toISOString();
 }
 
 /** A stored ISO text as local wall-clock time "YYYY-MM-DD HH:mm". */
@@ -81,6 +82,12 @@ const ENTRY_CASES: EntryCase[] = [
     start: '2027-05-12 18:15', end: '2027-05-12 19:00', repeat: 'RRULE:FREQ=WEEKLY;WKST=MO',
     range: ['2027-05-01 00:00', '2027-05-31 23:59'],
     expected: ['2027-05-12 18:15 - 2027-05-12 19:00', '2027-05-19 18:15 - 2027-05-19 19:00', '2027-05-26 18:15 - 2027-05-26 19:00'],
+  },
+  {
+    what: 'a weekly Saturday entry whose start has seconds (the editor\'s default "now") is on its own first day',
+    start: '2027-01-02 10:15:37', end: '2027-01-02 11:15:37', repeat: 'RRULE:FREQ=WEEKLY;INTERVAL=1;BYDAY=SA;WKST=MO',
+    range: ['2027-01-02 00:00', '2027-01-16 23:59'],
+    expected: ['2027-01-02 10:15 - 2027-01-02 11:15', '2027-01-09 10:15 - 2027-01-09 11:15', '2027-01-16 10:15 - 2027-01-16 11:15'],
   },
   {
     what: 'a rule until an end day includes that day in every zone',
@@ -248,7 +255,7 @@ describe('FamilySharedDataService: birthdays', () => {
 });
 
 describe('FamilySharedDataService: meals, feed events and members', () => {
-  it('lists the meals of a range with their recipe\'s name, by date and meal type, leaving out meals without a recipe', async () => {
+  it('lists the meals of a range with their recipe\'s name, by date and meal type, also those without a recipe on this device', async () => {
     const { shared, insert } = await setUp();
     await insert('Recipe', [
       { recipeId: 'r1', familyId: 'fam', name: 'Pancakes', deleted: 0 },
@@ -260,11 +267,14 @@ describe('FamilySharedDataService: meals, feed events and members', () => {
       { mealPlanId: 'm3', familyId: 'fam', recipeId: 'missing', cookDate: '2027-05-10T08:00:00.000Z', mealType: 1, deleted: 0 },
       { mealPlanId: 'm4', familyId: 'fam', recipeId: 'r1', cookDate: '2027-05-09T08:00:00.000Z', mealType: 1, deleted: 1 },
       { mealPlanId: 'm5', familyId: 'fam', recipeId: 'r1', cookDate: '2027-06-01T08:00:00.000Z', mealType: 1, deleted: 0 },
+      { mealPlanId: 'm6', familyId: 'fam', recipeId: EMPTY_ID, cookDate: '2027-05-11T16:00:00.000Z', mealType: 4, deleted: 0 },
     ]);
     const meals = await shared.getMealPlan(new Date('2027-05-01T00:00:00.000Z'), new Date('2027-05-31T23:59:59.999Z'));
     expect(meals.map((m) => [m['mealPlanId'], m['name'], m['recipeId']])).toEqual([
+      ['m3', null, 'missing'],
       ['m2', 'Pancakes', 'r1'],
       ['m1', 'Soup', 'r2'],
+      ['m6', null, EMPTY_ID],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { parseDate, toUtcText } from './dates';
+import { isLeapYear, parseDate, toUtcText } from './dates';
 import { getSlideOptionsCoverFlow, getSlideOptionsCube } from './slide-options';
 import { FamilyDataService, keepingPending, parseBool } from './family-data.service';
 import { FamilyService } from './family.service';
@@ -63,10 +63,14 @@ export class FamilySharedDataService {
   /** Configuration writes run one after another, so each looks up the name after the previous one re-read. */
   private configWrites: Promise<void> = Promise.resolve();
 
+  /**
+   * The live meals of a range with their recipe's name. A meal saved without a recipe, or whose recipe has not
+   * reached this device, is listed all the same, its `name` null: the agenda names it by its meal type.
+   */
   getMealPlan(from: Date | string, to: Date | string): Promise<Row[]> {
     const [start, end] = rangeTexts(from, to);
     return this.famData.getDataToNewObject({
-      sql: `SELECT MealPlan.*, Recipe.name AS name FROM MealPlan JOIN Recipe ON Recipe.recipeId = MealPlan.recipeId
+      sql: `SELECT MealPlan.*, Recipe.name AS name FROM MealPlan LEFT JOIN Recipe ON Recipe.recipeId = MealPlan.recipeId
             WHERE MealPlan.deleted = 0 AND MealPlan.cookDate >= ? AND MealPlan.cookDate <= ?
             ORDER BY MealPlan.cookDate, MealPlan.mealType`,
       values: [start, end],
@@ -237,10 +241,6 @@ function todayMonthDay(): string {
   return new Date().toISOString().slice(5, 10);
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
 /** The rows with every repeating entry replaced by its copies between `from` and `to`. */
 export function expandEntries(rows: readonly Row[], from: Date, to: Date): Row[] {
   const rules = new Map<string, RuleParts | null>();
@@ -275,7 +275,10 @@ function entryCopies(row: Row, parts: RuleParts | null, text: string, from: Date
   if (!series) return null;
   const end = parseDate(row['endDate']);
   const duration = end ? Math.max(0, toFloating(atMinuteOf(end)).getTime() - toFloating(atMinuteOf(start)).getTime()) : 0;
-  const occurrences = series.between(start > from ? start : from, to, MAX_OCCURRENCES);
+  // The series starts at the entry's whole minute; from its exact start (seconds and all) the first occurrence
+  // would lie before the range and the entry would miss its own first day.
+  const first = atMinuteOf(start);
+  const occurrences = series.between(first > from ? first : from, to, MAX_OCCURRENCES);
   return occurrences.map((day) => {
     const copyStart = series.ownTimes ? day : atLocalTime(day, start.getHours(), start.getMinutes());
     const copyEnd = fromFloating(new Date(toFloating(copyStart).getTime() + duration));

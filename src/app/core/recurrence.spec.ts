@@ -51,6 +51,11 @@ describe('the sentence of a rule text', () => {
     ['RRULE:FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR', 'every weekday'],
     ['RRULE:FREQ=DAILY;COUNT=5', 'every day for 5 times'],
     ['RRULE:FREQ=MONTHLY;BYMONTHDAY=15;UNTIL=20270610T235959Z', 'every month on the 15th until June 10, 2027'],
+    ['RRULE:FREQ=MONTHLY;INTERVAL=1;BYSETPOS=-1;BYDAY=MO;WKST=MO', 'every month on the last Monday'],
+    ['RRULE:FREQ=MONTHLY;INTERVAL=2;BYSETPOS=2;BYDAY=TU;COUNT=4', 'every 2 months on the 2nd Tuesday for 4 times'],
+    ['RRULE:FREQ=MONTHLY;BYSETPOS=-1;BYDAY=MO,TU,WE,TH,FR', 'every month on the last weekday'],
+    ['RRULE:FREQ=MONTHLY;BYSETPOS=1;BYDAY=SA,SU', 'every month on the 1st weekend day'],
+    ['RRULE:FREQ=YEARLY;BYSETPOS=-1;BYDAY=MO,TU,WE,TH,FR,SA,SU;BYMONTH=12', 'every December on the last day'],
   ])('reads %s as "%s"', (text, sentence) => {
     expect(ruleSentence(text)).toBe(sentence);
   });

@@ -94,12 +94,51 @@ export function ruleSentence(text: string | null | undefined): string {
   const parts = readRule(text);
   if (!parts) return '';
   try {
-    const sentence = new RRule(parts, true).toText();
-    // rrule answers rules it cannot put into words with a sentence of its own that starts like this.
-    return sentence.startsWith('RRule error') ? '' : sentence;
+    return sentenceOf(new RRule(parts, true));
   } catch {
     return '';
   }
+}
+
+const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+/** The day kinds of the monthly and yearly choices that stand for a set of weekdays (0 Monday to 6 Sunday). */
+const DAY_KINDS: [days: string, name: string][] = [
+  ['0,1,2,3,4,5,6', 'day'],
+  ['0,1,2,3,4', 'weekday'],
+  ['5,6', 'weekend day'],
+];
+
+/**
+ * A rule's English sentence in rrule's wording, or the empty text when rrule cannot put it into words. rrule
+ * leaves BYSETPOS out of its sentences, so "the last Monday of the month" would read "every month on Monday":
+ * a monthly or yearly rule with one position is worded as its position of the day (or day kind) instead.
+ */
+export function sentenceOf(rule: RRule): string {
+  let sentence: string;
+  try {
+    sentence = positionalSentence(rule) ?? rule.toText();
+  } catch {
+    return '';
+  }
+  // rrule answers rules it cannot put into words with a sentence of its own that starts like this.
+  return sentence.startsWith('RRule error') ? '' : sentence.trim();
+}
+
+function positionalSentence(rule: RRule): string | null {
+  const { bysetpos, byweekday, ...rest } = rule.origOptions;
+  const positions = listOf(bysetpos);
+  if (positions.length !== 1 || (rest.freq !== Frequency.MONTHLY && rest.freq !== Frequency.YEARLY)) return null;
+  const days = (Array.isArray(byweekday) ? byweekday : byweekday == null ? [] : [byweekday]).map((day) =>
+    typeof day === 'number' ? day : day instanceof Weekday ? day.weekday : NaN,
+  );
+  if (days.length === 0 || days.some(isNaN)) return null;
+  const kind = days.length === 1 ? DAY_NAMES[(days[0] + 1) % 7] : DAY_KINDS.find(([set]) => set === days.join(','))?.[1];
+  if (!kind) return null;
+  // The sentence names one weekday with an ordinal; its name is replaced by the day kind's.
+  const dayNames = DAY_NAMES.map((name, js) => (js === (days[0] + 1) % 7 ? kind : name));
+  const named = new RRule({ ...rest, byweekday: [new Weekday(days[0], positions[0])] }, true);
+  return named.toText(undefined, { dayNames, monthNames: MONTH_NAMES, tokens: {} });
 }
 
 /** The local wall-clock fields of a date, written as UTC fields. */

@@ -34,6 +34,15 @@ export function relativeDateText(value: unknown, language: string, now = Date.no
   return format(language).format(amount, unit);
 }
 
+/**
+ * A calendar day as whole local days from today: "today", "tomorrow", "in 3 days", "yesterday", "3 days ago".
+ * The time of day of either side plays no part, so a birthday is "today" all day long.
+ */
+export function relativeDayText(day: Date, language: string, now = new Date()): string {
+  const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY;
+  return format(language).format(dayNumber(day) - dayNumber(now), 'day');
+}
+
 function format(language: string): Intl.RelativeTimeFormat {
   let known = formats.get(language);
   if (!known) {
@@ -75,5 +84,17 @@ export class RelativeDatePipe implements PipeTransform {
     const text = relativeDateText(value, language, now);
     this.last = { value, language, at: now, text };
     return text;
+  }
+}
+
+/** A calendar day relative to today in the current language (`relativeDayText`); impure, to follow the clock. */
+@Pipe({ name: 'relativeDay', pure: false })
+export class RelativeDayPipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+  private readonly famService = inject(FamilyService);
+
+  transform(day: Date | null | undefined): string {
+    if (!day) return '';
+    return relativeDayText(day, this.translate.getCurrentLang() || this.famService.getUserLanguage());
   }
 }

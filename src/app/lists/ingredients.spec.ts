@@ -25,13 +25,13 @@ describe('ingredients', () => {
   });
 
   it.each([
-    ['Milk', '2', 'dl', true],
-    ['Milk', '', 'dl', true],
-    ['Milk', '0', 'dl', false],
-    ['Milk', '0.0', 'dl', false],
-    ['', '2', 'dl', false],
-    ['Milk', '2', '', false],
-  ])('the dialog takes %j, %j, %j: %s', (name, numbers, unit, taken) => {
-    expect(dialogIngredient(name, numbers, unit)).toEqual(taken ? { name, amount: numbers, unit } : null);
+    ['Milk', '2', 'dl', null],
+    ['Milk', '', 'dl', null],
+    ['Eggs', '3', '', null],
+    ['Milk', '0', 'dl', 'RECIPE.INGREDIENTAMOUNT'],
+    ['Milk', '0.0', 'dl', 'RECIPE.INGREDIENTAMOUNT'],
+    ['', '2', 'dl', 'RECIPE.INGREDIENTNAME'],
+  ])('the dialog takes %j, %j, %j, or says why not: %s', (name, numbers, unit, refused) => {
+    expect(dialogIngredient(name, numbers, unit)).toEqual(refused ? { refused } : { name, amount: numbers, unit });
   });
 });

@@ -42,12 +42,13 @@ export function ingredientLine(ingredient: Ingredient): string {
 }
 
 /**
- * The ingredient dialog's rule: a name and a unit are needed, and an amount that reads as the number 0 is
- * refused. An empty amount is no number at all and is accepted.
+ * The ingredient dialog's rule: a name is needed, and an amount that reads as the number 0 is refused; either
+ * way the answer is the translation key that tells the member why. An empty amount is no number at all and is
+ * accepted, and so is an empty unit ("3 Eggs").
  */
-export function dialogIngredient(name: string, numbers: string, unit: string): Ingredient | null {
-  if (name === '' || unit === '') return null;
-  if (numbers.trim() !== '' && Number(numbers) === 0) return null;
+export function dialogIngredient(name: string, numbers: string, unit: string): Ingredient | { refused: string } {
+  if (name === '') return { refused: 'RECIPE.INGREDIENTNAME' };
+  if (numbers.trim() !== '' && Number(numbers) === 0) return { refused: 'RECIPE.INGREDIENTAMOUNT' };
   return { name, amount: numbers, unit };
 }
 

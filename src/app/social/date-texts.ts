@@ -17,3 +17,15 @@ export function localText(value: string | undefined): string | undefined {
     `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
   );
 }
+
+/**
+ * What an editor stores for a date field: the stored text itself while the field still shows what `localText`
+ * made of it, else the picked local time as `utcSecondsText`. A local text can stand for two moments (the hour
+ * that repeats when clocks go back), and reading it back would take the first; an untouched field keeps the
+ * moment it was read with. No picked value stores none.
+ */
+export function storedDateText(picked: string | undefined, stored: string | null | undefined): string | undefined {
+  if (!picked) return undefined;
+  if (stored && picked === localText(stored)) return stored;
+  return utcSecondsText(new Date(picked));
+}

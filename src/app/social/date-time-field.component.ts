@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '../core/ionic/button';
 import { IonDatetime } from '../core/ionic/datetime';
 import { IonDatetimeButton } from '../core/ionic/datetime-button';
 import { IonItem, IonLabel } from '../core/ionic/item';
@@ -7,17 +8,23 @@ import { IonModal } from '../core/ionic/modal';
 
 /**
  * A labelled date-and-time field of the editors: a button showing the value, opening a picker for the years
- * 1970 to 2118 with the 24-hour clock. The value is local time without a zone; `[(value)]` binds it.
+ * 1970 to 2118 with the 24-hour clock. The value is local time without a zone; `[(value)]` binds it. A field
+ * without a value shows none, and its button opens the picker.
  */
 @Component({
   selector: 'app-date-time-field',
-  imports: [TranslatePipe, IonItem, IonLabel, IonDatetimeButton, IonModal, IonDatetime],
+  imports: [TranslatePipe, IonButton, IonItem, IonLabel, IonDatetimeButton, IonModal, IonDatetime],
   template: `
     <ion-item>
       <ion-label>{{ label | translate }}</ion-label>
-      <ion-datetime-button [datetime]="pickerId"></ion-datetime-button>
+      @if (value) {
+        <ion-datetime-button [datetime]="pickerId"></ion-datetime-button>
+      } @else {
+        <!-- Without a value the picker's own button would show today, as if that date were set. -->
+        <ion-button class="no-date" fill="outline" size="small" [attr.aria-label]="label | translate" (click)="picking = true">–</ion-button>
+      }
     </ion-item>
-    <ion-modal [keepContentsMounted]="true">
+    <ion-modal [keepContentsMounted]="true" [isOpen]="picking" (didDismiss)="picking = false">
       <ng-template>
         <ion-datetime
           [id]="pickerId"
@@ -42,6 +49,8 @@ export class DateTimeFieldComponent {
   @Input({ required: true }) pickerId = '';
   @Input() value?: string;
   @Output() readonly valueChange = new EventEmitter<string>();
+  /** The picker is open through the button of a field without a value. */
+  picking = false;
 
   changed(value: string | string[] | null | undefined): void {
     if (typeof value !== 'string') return;

@@ -90,15 +90,25 @@ describe('the entry detail', () => {
 
   it('opens the editor for the shown entry with its wall, and not for an entry that is gone', async () => {
     const { page, screens } = await show({ wallId: 'w1' });
-    page.EditTodo(page.todo);
+    await page.EditTodo(page.todo);
     expect(screens.navigations).toEqual([
       { path: '/calendar/caladd', state: { calData: { todoId: 't1', wallId: 'w1' } } },
     ]);
 
+    // Deleted in the editor it opened: coming back, the page offers no edit, and a tap that was already on its way opens nothing.
+    const { page: shown, screens: after, element, run, settle } = await show({});
+    const editButton = element.querySelector<HTMLElement>('ion-button.edit')!;
+    await run("UPDATE Todo SET deleted = 1, isSync = 0 WHERE todoId = 't1'");
+    editButton.click();
+    shown.ionViewWillEnter();
+    await settle();
+    expect(after.navigations).toEqual([]);
+    expect(element.querySelector('ion-button.edit')).toBeNull();
+
     const gone = await openCalendarPage(CalshowPage, { state: { todoId: 'deleted-meanwhile' } });
-    gone.page.EditTodo(gone.page.todo);
+    await gone.page.EditTodo(gone.page.todo);
     const none = await openCalendarPage(CalshowPage);
-    none.page.EditTodo(none.page.todo);
+    await none.page.EditTodo(none.page.todo);
     expect([gone.screens.navigations, none.screens.navigations, none.page.todoImage]).toEqual([
       [],
       [],

@@ -107,13 +107,25 @@ export class CalshowPage implements OnInit {
     return this.famService.getPersonImage(personId);
   }
 
-  EditTodo(todo: Todo): void {
-    if (!this.found || todo.todoId === EMPTY_ID) return;
+  /** Coming back (from the editor, where it may have been deleted): an entry that is gone can no longer be edited. */
+  ionViewWillEnter(): void {
+    if (this.found) void this.stillStored();
+  }
+
+  /** Opens the editor only for an entry that is still stored: one deleted meanwhile would open an empty editor. */
+  async EditTodo(todo: Todo): Promise<void> {
+    if (!this.found || todo.todoId === EMPTY_ID || !(await this.stillStored())) return;
     void this.nav.navigateForward('/calendar/caladd', {
       state: {
         calData: { todoId: todo.todoId, wallId: isOnWall(todo.wallId) ? todo.wallId : null },
       },
     });
+  }
+
+  private async stillStored(): Promise<boolean> {
+    const entry = await this.calendar.getEntry(this.todo.todoId).catch(() => undefined);
+    if (!entry) this.found = false;
+    return this.found;
   }
 
   private async readEntry(todoId: string): Promise<void> {

@@ -88,7 +88,7 @@ describe('the repeat dialog', () => {
     expect(dismissed).toEqual([]);
 
     wait(fixture, 100);
-    expect(sentence()).toBe('every month on Monday');
+    expect(sentence()).toBe('every month on the last Monday');
     wait(fixture, 100);
     tap('ion-button.save');
     expect(dismissed).toHaveLength(1);
@@ -101,7 +101,7 @@ describe('the repeat dialog', () => {
       wkst: RRule.MO,
     });
     expect(rrule).not.toContain('DTSTART');
-    expect(ruleText).toBe('every month on Monday');
+    expect(ruleText).toBe('every month on the last Monday');
   });
 
   it("follows the member's choices: every other week on Monday and Thursday until a day", () => {

@@ -9,6 +9,7 @@ import { IonContent } from '../../core/ionic/content';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { ModalController } from '../../core/ionic/modal-controller';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
+import { sentenceOf } from '../../core/recurrence';
 import { RRuleComponent, RuleFormResult } from '../rrule/rrule.component';
 
 /** Every month on its last Monday, never ending: the rule an entry without one starts from. */
@@ -89,7 +90,7 @@ export class Scheduler implements OnInit, OnDestroy {
     this.form = new FormGroup({ testRule: new FormControl<unknown>(text) });
     this.subscription = this.form.valueChanges.subscribe(({ testRule }) => {
       this.rRule = (testRule as RuleFormResult | null)?.rRule ?? null;
-      this.sentence = this.rRule ? this.rRule.toText().trim() : '';
+      this.sentence = this.rRule ? sentenceOf(this.rRule) : '';
     });
   }
 
@@ -101,7 +102,7 @@ export class Scheduler implements OnInit, OnDestroy {
     if (!this.rRule) return;
     const choice: RepeatChoice = {
       rrule: this.rRule.toString().trim(),
-      ruleText: this.rRule.toText().trim(),
+      ruleText: sentenceOf(this.rRule),
     };
     void this.modals.dismiss(choice);
   }

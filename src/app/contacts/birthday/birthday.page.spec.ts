@@ -79,6 +79,23 @@ describe('BirthdayPage', () => {
     ]);
   });
 
+  it('says how many of the member\'s own days away each birthday is, whatever the hour (Europe/Berlin, 10:00)', () =>
+    inTimeZone('Europe/Berlin', async () => {
+      const harness = await setUpPage(BirthdayPage);
+      for (const [name, day] of [['Yda', '1990-03-21'], ['Tia', '1990-03-22'], ['Tom', '1990-03-23'], ['Ten', '1990-04-01']]) {
+        await harness.addContact({ name, organization: 'X', birthDay: storedDay(day)! });
+      }
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 2, 22, 10));
+      const root = (await harness.create()).nativeElement as HTMLElement;
+      const relative = (name: string) => {
+        const i = texts(root, '.birthday .name').indexOf(name + ' X');
+        return /CONTACT\.YEARS\s(.*)$/.exec(texts(root, '.birthday .when')[i])![1].trim();
+      };
+      expect(['Tia', 'Tom', 'Ten', 'Yda'].map(relative)).toEqual(['today', 'tomorrow', 'in 10 days', 'yesterday']);
+      expect(texts(root, '.next .when')[0]).toMatch(/, today$/);
+    }));
+
   it('shows only the empty card when nobody has a birthday', async () => {
     const harness = await setUpPage(BirthdayPage);
     await harness.addContact({ name: 'Nobody' });

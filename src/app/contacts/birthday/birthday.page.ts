@@ -16,19 +16,20 @@ import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
-import { RelativeDatePipe } from '../../core/relative-date.pipe';
+import { RelativeDayPipe } from '../../core/relative-date.pipe';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { BirthdayListRow, BirthdaysService } from '../birthdays.service';
 import { ContactsService } from '../contacts.service';
 
-/** What a birthday shows beside its name: the day, the age and this year's date for the relative text. */
+/** What a birthday shows beside its name: the day, the age and this year's day of it for the relative text. */
 export interface BirthdayView {
   picture: string;
   name: string;
   valid: boolean;
   date: string;
   age: number;
-  thisYear: string;
+  /** The birthday's local day in the current year (28 February for 29 February in other years). */
+  thisYear: Date | null;
 }
 
 const NO_NEXT: Pick<NextBirthdayRow, 'entityId' | 'entitytype'> = { entityId: '', entitytype: 'C' };
@@ -59,7 +60,7 @@ const NO_NEXT: Pick<NextBirthdayRow, 'entityId' | 'entitytype'> = { entityId: ''
     IonList,
     IonTitle,
     IonToolbar,
-    RelativeDatePipe,
+    RelativeDayPipe,
     TranslatePipe,
   ],
 })
@@ -144,7 +145,14 @@ export class BirthdayPage implements OnInit {
       valid,
       date: valid ? formatDate(birthday!, 'd MMMM', this.locale) : '',
       age: valid ? this.shared.getNumberYears(birthday) : NaN,
-      thisYear: valid ? this.shared.getTheFutureBirthday(birthday!) : '',
+      thisYear: valid ? thisYearsDay(parseDate(birthday)!) : null,
     };
   }
+}
+
+/** The day of the current year with a date's local month and day; 29 February falls on the 28th in other years. */
+function thisYearsDay(born: Date): Date {
+  const year = new Date().getFullYear();
+  const day = new Date(year, born.getMonth(), born.getDate());
+  return day.getMonth() === born.getMonth() ? day : new Date(year, born.getMonth(), born.getDate() - 1);
 }

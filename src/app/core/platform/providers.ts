@@ -26,13 +26,15 @@ import { PictureSource } from './picture-source';
 import { BrowserPositionSource, CapacitorPositionSource, PositionSource } from './position-source';
 import { PreferencesKeyValueStore } from './preferences-key-value-store';
 import { CapacitorPushClient, PushClient, WebPushClient } from './push-client';
+import { provideServedSettings } from './served-settings';
 import { SqlDriver } from './sql-driver';
 import { SQL_JS, SqlJsSqlDriver } from './sqljs-sql-driver';
 import { CapacitorTextShare, TextShare, WebTextShare } from './text-share';
 
 /**
  * The platform's services: the plug-ins inside the phone shell, the browser's own services elsewhere.
- * The key-value store is loaded before any other service is created. The database's owner is asked for the
+ * The key-value store is loaded before any other service is created, and the settings that the serving server
+ * gives (the blob store's address) are read alongside (served-settings.ts). The database's owner is asked for the
  * database at the same time, and the browser's SQL engine starts loading (the start page has asked for its
  * WebAssembly already); only the database's opening waits for them, so the app's first render does not.
  */
@@ -76,6 +78,7 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     providers,
     provideAppInitializer(() => inject(KeyValueStore).load()),
+    provideServedSettings(native),
     provideEnvironmentInitializer(() => void inject(DatabaseOwner).claim().catch(() => undefined)),
     native ? [] : provideEnvironmentInitializer(() => void inject(SQL_JS)().catch(() => undefined)),
   ]);

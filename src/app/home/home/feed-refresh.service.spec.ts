@@ -88,6 +88,24 @@ describe('FeedRefreshService', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: the feed of broken /));
   });
 
+  it("removes the entries of subscriptions that are gone, keeps the live ones' and other families', and stores its sync time", async () => {
+    const { refresh, cache, run, rows } = await setUp([
+      ['live', 'https://feeds.example/down.ics'],
+      ['gone', 'https://feeds.example/deleted.ics', FAMILY_ID, 1],
+    ]);
+    await run('CREATE TABLE IF NOT EXISTS ICalCache (icalid text primary key, personId text, familyId text, wallId text, name text, startdate text, enddate text, isSync number)');
+    for (const [icalid, familyId] of [['live#2', FAMILY_ID], ['gone#2', FAMILY_ID], ['pulled-away#3', FAMILY_ID], ['2', FAMILY_ID], ['elsewhere#2', 'another family']]) {
+      await run("INSERT INTO ICalCache (icalid, familyId, name, startdate) VALUES (?, ?, 'Cached', '2027-01-01T00:00:00.000Z')", [icalid, familyId]);
+    }
+    const before = new Date().toISOString();
+    await refresh.SyncICals();
+    expect((await cache()).map((r) => r['icalid'])).toEqual(['elsewhere#2', 'live#2']);
+    const [info] = await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'ICalCache'");
+    expect(String(info['lastsyncutctime']) >= before).toBe(true);
+    await refresh.SyncICals();
+    expect(await rows("SELECT tablename FROM SyncInfo WHERE tablename = 'ICalCache'")).toHaveLength(1);
+  });
+
   it('only makes sure the cache table exists when the family has no feeds', async () => {
     const { refresh, fetched, data } = await setUp([]);
     await refresh.SyncICals();

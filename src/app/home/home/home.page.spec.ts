@@ -115,11 +115,34 @@ describe('HomePage: creation and entries', () => {
     await vi.waitFor(() => expect(page.BirthDays.map((b) => b['entityId'])).toEqual([PERSON_ID]));
   });
 
-  it('pulls the thirteen tables on every entry and rebuilds the cards and to-dos once the pull is in', async () => {
+  it("refreshes the feeds only once the first pull has brought the subscriptions, then reads everything the agenda shows again", async () => {
+    const { page, enter, backend, feeds, run, data } = await setUp({ network: true });
+    await enter();
+    const pull = await pending(backend, API + 'DataSync/GetChanges');
+    expect(feeds).not.toHaveBeenCalled();
+    // What the pull stores: a member's birthday today, today's meal and (from the refresh) a feed entry.
+    const now = new Date();
+    const today = (hour: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), hour)).toISOString();
+    await run('INSERT INTO Person (personId, familyId, firstname, birthday, deleted) VALUES (?, ?, ?, ?, 0)', [PERSON_ID, FAMILY_ID, 'Maja', new Date(Date.UTC(2015, now.getUTCMonth(), now.getUTCDate(), 12)).toISOString()]);
+    await run("INSERT INTO Recipe (recipeId, familyId, name, deleted) VALUES ('r', ?, 'Soup', 0)", [FAMILY_ID]);
+    await run("INSERT INTO MealPlan (mealPlanId, familyId, recipeId, cookDate, mealType, deleted) VALUES ('m', ?, 'r', ?, 4, 0)", [FAMILY_ID, today(16)]);
+    await data.ClientVerifyICalCache();
+    await run("INSERT INTO ICalCache (icalid, familyId, name, startdate, enddate) VALUES ('s#2', ?, 'Concert', ?, ?)", [FAMILY_ID, today(18), today(19)]);
+    pull.flush([]);
+    await vi.waitFor(() => expect(feeds).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => {
+      expect(page.BirthDays.map((b) => b['entityId'])).toEqual([PERSON_ID]);
+      expect(page.MealPlans.map((m) => m['name'])).toEqual(['Soup']);
+      expect(page.ICalCache.map((e) => e['name'])).toEqual(['Concert']);
+    });
+  });
+
+  it("pulls the cards' and the agenda's tables on every entry, the shopping lists among them, and rebuilds the cards once the pull is in", async () => {
     const { page, enter, backend, cards } = await setUp({ network: true });
     await enter();
     const pull = await pending(backend, API + 'DataSync/GetChanges');
     expect(pull.request.body.Tables.map((t: { TableName: string }) => t.TableName).sort()).toEqual([...HOME_TABLES].sort());
+    expect(HOME_TABLES).toContain('ShoppingList');
     expect(pull.request.body.Tables.every((t: { ForceSync: boolean }) => t.ForceSync === false)).toBe(true);
     const before = cards.mock.calls.length;
     pull.flush([]);

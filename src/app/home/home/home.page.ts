@@ -27,7 +27,11 @@ import { DashboardService, hasDay } from './dashboard.service';
 import { FeedRefreshService } from './feed-refresh.service';
 import { PushRegistrationData, PushRegistrationService } from './push-registration';
 
-/** The tables whose rows the cards and the agenda show, pulled on every entry. */
+/**
+ * The tables whose rows the cards and the agenda show, pulled on every entry, so that what they show does not
+ * depend on which screens pulled before (the shopping-list card counts `ShoppingList` rows, the lists card is
+ * dated by its `List` rows).
+ */
 export const HOME_TABLES = [
   'TodoScore',
   'Wall',
@@ -42,6 +46,8 @@ export const HOME_TABLES = [
   'Diary',
   'Config',
   'MealPlan',
+  'ShoppingList',
+  'List',
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -49,6 +55,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /**
  * The family's dashboard: the member strip, the agenda of today and the next two days, and one card per area.
  * The feed refresh and the push registration run once per page; the reads and the pull run on every entry.
+ * The refresh waits for the first entry's pull, which brings the subscriptions to a device that has none yet,
+ * and the agenda reads the feed entries again once it has run.
  */
 @Component({
   selector: 'app-home',
@@ -101,6 +109,7 @@ export class HomePage implements OnInit {
   /** Counts the returns to the page, so that the member strip is made anew on each and shows members added meanwhile. */
   memberStrip = 0;
   private entered = false;
+  private feedsStarted = false;
 
   constructor() {
     addSvgIcons({ cog, notifications, nuclear });
@@ -114,7 +123,6 @@ export class HomePage implements OnInit {
     const now = new Date();
     this.startDate = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
     this.endDate = new Date(this.startDate.getTime() + 4 * DAY_MS - 1);
-    void this.SyncICals();
   }
 
   ionViewWillEnter(): void {
@@ -126,7 +134,11 @@ export class HomePage implements OnInit {
     this.getBirthDays();
     this.getMealPlans();
     this.getICALs();
-    this.syncData();
+    const pulled = this.syncData();
+    if (!this.feedsStarted) {
+      this.feedsStarted = true;
+      void pulled.then(() => this.SyncICals());
+    }
   }
 
   getTodoes(): void {
@@ -146,12 +158,19 @@ export class HomePage implements OnInit {
     this.shared.getICALCache(this.startDate, this.endDate, 'ALL').then((rows) => (this.ICalCache = rows), kept);
   }
 
-  syncData(): void {
-    this.famdata.ServerSyncToClient(HOME_TABLES, false, null).then(
+  /**
+   * Pulls the cards' and the agenda's tables and reads them all again: on a device's first session the first
+   * reads find them empty. Completes once the pull has ended, whether or not it brought anything.
+   */
+  syncData(): Promise<void> {
+    return this.famdata.ServerSyncToClient(HOME_TABLES, false, null).then(
       (applied) => {
         if (!applied) return;
         this.getDashboardData();
         this.getTodoes();
+        this.getBirthDays();
+        this.getMealPlans();
+        this.getICALs();
       },
       () => undefined,
     );
@@ -162,7 +181,7 @@ export class HomePage implements OnInit {
   }
 
   SyncICals(): Promise<void> {
-    return this.feeds.SyncICals();
+    return this.feeds.SyncICals().then(() => this.getICALs());
   }
 
   async mapPushNotification(): Promise<void> {

@@ -167,3 +167,51 @@ describe('PersonaddPage: access and deletion', () => {
     await vi.waitFor(async () => expect(await row(KID)).toMatchObject({ deleted: 1, isSync: 0 }));
   });
 });
+
+describe('PersonaddPage: the family keeps an administrator', () => {
+  const boxes = () => {
+    const said: string[] = [];
+    vi.spyOn(window, 'alert').mockImplementation((text) => void said.push(String(text)));
+    return said;
+  };
+
+  it('offers no Delete for the own person, and refuses to remove or lower the last administrator with a login', async () => {
+    const me = await setUp({ open: PERSON_ID });
+    expect(me.element.querySelector('ion-button.delete')).toBeNull();
+    // Ola has access 2 but no login: not a way in.
+    await me.run('UPDATE Person SET access = 2, isSync = 1');
+    const said = boxes();
+    me.page.person.access = 1;
+    await me.save();
+    expect(said).toEqual(['PERSON.LASTADMIN']);
+    expect(me.page.showspinner).toBe(false);
+    expect(await me.row(PERSON_ID)).toMatchObject({ access: 2, isSync: 1 });
+    expect(me.navigations).toEqual([]);
+  });
+
+  it('lets the administrator step down while another with a login stays', async () => {
+    const me = await setUp({ open: PERSON_ID });
+    await me.run("UPDATE Person SET access = 2, identityId = 'account-2' WHERE personId = ?", [KID]);
+    me.page.person.access = 1;
+    await me.save();
+    expect(await me.row(PERSON_ID)).toMatchObject({ access: 1, isSync: 0 });
+    expect(me.navigations).toEqual([{ how: 'back' }]);
+  });
+
+  it("shows the server's refusal and puts the row back as it was, so that nothing stays pending", async () => {
+    const { page, save, row, backend, fam, navigations } = await setUp({ open: KID });
+    fam.NetworkEnabled = true;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const said = boxes();
+    page.person.firstname = 'Changed';
+    const saving = save();
+    const request = await vi.waitFor(() => backend.expectOne(`${environment.API_BASE_URL}DataSync/UpdateChanges`));
+    request.flush([{ description: 'The family needs at least one administrator.' }], { status: 400, statusText: 'Bad Request' });
+    await saving;
+    await vi.waitFor(() => expect(said).toEqual(['PERSON.NOTSAVED: The family needs at least one administrator.']));
+    // As read, and not pending (neither 0 nor 2).
+    await vi.waitFor(async () => expect(await row(KID)).toMatchObject({ firstname: 'Ola', isSync: null }));
+    expect(page.showspinner).toBe(false);
+    expect(navigations).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -6,6 +7,7 @@ import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { ColorPickerDirective } from 'ngx-color-picker';
 import { dayFieldText, storedDay } from '../../core/dates';
 import { FamilyDataService } from '../../core/family-data.service';
+import { UploadError } from '../../core/family-data.upload';
 import { FamilyService } from '../../core/family.service';
 import { newGuid } from '../../core/guid';
 import { AlertController } from '../../core/ionic/alert-controller';
@@ -96,12 +98,19 @@ export class PersonaddPage implements OnInit {
   showspinner = false;
   /** The stored e-mail of a member with a login, which is that login's name. */
   private loginEmail?: string;
+  /** The row as it was read, put back when the server refuses the change. */
+  private loaded?: Record<string, unknown>;
 
   readonly memberTypes = MEMBER_TYPES;
   readonly accessLevels = ACCESS_LEVELS;
   readonly availableLanguages = this.famService.availableLanguages;
   readonly fallbackColor = FALLBACK_COLOR;
   readonly canAdminister = isFamilyAdmin(this.famService.person);
+
+  /** Nobody removes their own login's person: the session ends with it and nothing brings it back. */
+  get canDelete(): boolean {
+    return this.mode === 0 && this.canAdminister && this.person.personId !== this.famService.person?.['personId'];
+  }
 
   constructor() {
     addSvgIcons({ add, trash });
@@ -119,6 +128,7 @@ export class PersonaddPage implements OnInit {
     // A member this device does not hold opens as a new member.
     if (rows.length === 0) return;
     this.person = rows[0];
+    this.loaded = JSON.parse(JSON.stringify(rows[0]));
     this.mode = 0;
     this.personImage = this.person.hasImage ? this.famService.getPersonImage(this.person.personId) : '';
     if (this.person.identityId) this.loginEmail = this.person.email;
@@ -155,10 +165,15 @@ export class PersonaddPage implements OnInit {
       return;
     }
     this.validatePerson();
+    if (await this.leavesNoAdmin(this.person.access !== 2)) {
+      this.showspinner = false;
+      return;
+    }
     try {
       await this.famdata.ClientUpdateData('Person', [this.famdata.GetInsertDataByObject('Person', this.person, 'personId', this.mode)]);
-    } catch {
+    } catch (error) {
       // Logged by the data service; the editor stays open.
+      if (await this.refusedByServer(error)) this.showspinner = false;
       return;
     }
     const personId = this.person.personId;
@@ -193,6 +208,7 @@ export class PersonaddPage implements OnInit {
   }
 
   async deletePerson(): Promise<void> {
+    if (!this.canDelete || (await this.leavesNoAdmin(true))) return;
     const alert = await this.alerts.create({
       header: 'Delete person?',
       message: 'Are you sure you want to delete, ' + this.person.firstname + ' ?',
@@ -202,13 +218,57 @@ export class PersonaddPage implements OnInit {
           text: 'Yes',
           handler: () => {
             const statement = { sql: 'UPDATE Person SET deleted = 1, isSync = 0 WHERE personId = ?', values: [this.person.personId] };
-            void this.famdata.ClientUpdateData('Person', [statement]).catch(() => undefined);
+            void this.famdata.ClientUpdateData('Person', [statement]).catch((error: unknown) => this.refusedByServer(error));
             this.closeModal();
           },
         },
       ],
     });
     await alert.present();
+  }
+
+  /**
+   * Whether the change would take away the family's last administrator with a login, said to the member if so.
+   * The server refuses such a change too; checked here first so that nothing is written.
+   */
+  private async leavesNoAdmin(losesAdmin: boolean): Promise<boolean> {
+    if (!losesAdmin || this.mode !== 0) return false;
+    let admins: { personId: string }[];
+    try {
+      admins = await this.famdata.getDataToObject(
+        {
+          sql: "SELECT personId FROM Person WHERE familyId = ? AND access = 2 AND deleted = 0 AND identityId IS NOT NULL AND identityId NOT IN ('', 'null')",
+          values: [this.person.familyId],
+        },
+        { personId: '' },
+      );
+    } catch {
+      return false;
+    }
+    if (admins.length !== 1 || admins[0].personId !== this.person.personId) return false;
+    window.alert(this.translate.instant('PERSON.LASTADMIN'));
+    return true;
+  }
+
+  /**
+   * A change the server refused (another device changed the family meanwhile): the member reads why, and the row
+   * goes back to what the server holds, so that it does not stay pending and hold up the family's other changes.
+   */
+  private async refusedByServer(error: unknown): Promise<boolean> {
+    const answer = error instanceof UploadError ? error.cause : undefined;
+    if (!(answer instanceof HttpErrorResponse) || answer.status !== 400) return false;
+    const said = Array.isArray(answer.error) && typeof answer.error[0]?.description === 'string' ? answer.error[0].description : '';
+    window.alert(this.translate.instant('PERSON.NOTSAVED') + (said ? ': ' + said : ''));
+    if (this.loaded) {
+      const columns = Object.keys(this.loaded).filter((c) => /^\w+$/.test(c));
+      const restore = {
+        sql: `INSERT OR REPLACE INTO Person (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        values: columns.map((c) => { const v = this.loaded![c]; return typeof v === 'boolean' ? Number(v) : (v as string | number | null); }),
+      };
+      await this.famdata.ClientUpdateData('Person', [restore]).catch(() => undefined);
+      Object.assign(this.person, this.loaded);
+    }
+    return true;
   }
 
   closeModal(): void {

@@ -128,6 +128,26 @@ describe('TodoComponent: its cards', () => {
     }),
   );
 
+  it.each([
+    ['on 28 February of a common year, as the birthday card counts it', '2027-02-28T09:00:00Z', ['birthday-card: Leap Lind, 11 years', 'birthday-card: Feb Lind, 17 years'], []],
+    ['on 29 February of a leap year, and not the day before', '2028-02-28T09:00:00Z', ['birthday-card: Feb Lind, 18 years'], ['birthday-card: Leap Lind, 12 years']],
+  ])('shows a birthday of 29 February %s', (_what, now, firstDay, secondDay) =>
+    inTimeZone(runZone(), async () => {
+      const { cards } = await render(
+        {
+          DaysAhead: 1,
+          birthdays: [
+            { type: 'p', entityId: 'l', firstname: 'Leap', lastname: 'Lind', day: '2016-02-29T12:00:00.000Z' },
+            { type: 'p', entityId: 'f', firstname: 'Feb', lastname: 'Lind', day: '2010-02-28T12:00:00.000Z' },
+          ],
+        },
+        now,
+      );
+      expect(cards()[0]).toEqual(firstDay);
+      expect(cards()[1].filter((card) => card.startsWith('birthday'))).toEqual(secondDay);
+    }),
+  );
+
   it('writes times with the configured clock', async () => {
     const { cards } = await render(
       {
@@ -154,6 +174,21 @@ describe('TodoComponent: its cards', () => {
       ['add-card:'],
       ['meal-card: Soup Prepared for', 'add-card:'],
     ]);
+  });
+
+  it('names a meal without a recipe by its type, and shows the empty picture for a cook without one', async () => {
+    const { cards, element } = await render(
+      {
+        Mode: 'mealonly',
+        activedate: new Date(2027, 4, 11, 12).toISOString(),
+        mealplans: [{ name: null, recipeId: '00000000-0000-0000-0000-000000000000', cookDate: new Date(2027, 4, 11, 12).toISOString(), mealType: 3, personCookId: 'p' }],
+      },
+      new Date(2027, 4, 10, 12).toISOString(),
+    );
+    expect(cards()[0][0].replace(/ \d\d:\d\d/, '')).toBe('meal-card: Lunch Prepared for');
+    const cook = element.querySelector<HTMLImageElement>('.meal-card .avatar-small')!;
+    cook.dispatchEvent(new Event('error'));
+    expect(cook.getAttribute('src')).toBe('./assets/placeholder/user.png');
   });
 
   it('puts a week header before the first day and wherever the ISO week changes', async () => {

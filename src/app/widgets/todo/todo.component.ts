@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
 import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
 import image from 'ionicon-svg/image.svg' with { loader: 'text' };
-import { parseDate, toUtcText } from '../../core/dates';
+import { birthdayMonthDay, parseDate, toUtcText } from '../../core/dates';
 import { FamilyDataService, parseBool } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
@@ -148,8 +148,15 @@ export class TodoComponent implements OnInit {
     return list(this.icalcache).filter((e) => this.InDateRange(day.startperiod, e['startdate'], e['enddate']));
   }
 
+  /** Birthdays by month and day; one on 29 February shows on 28 February in a common year, as the cards count it. */
   birthdaysOf(day: AgendaDay): Row[] {
-    return list(this.birthdays).filter((b) => this.SameDate(day.startperiod, b['day']));
+    const shown = this.localDate(day.startperiod);
+    if (shown === null) return [];
+    const year = Number(shown.slice(0, 4));
+    return list(this.birthdays).filter((b) => {
+      const born = this.localDate(b['day']);
+      return born !== null && birthdayMonthDay(born.slice(5), year) === shown.slice(5);
+    });
   }
 
   mealsOf(day: AgendaDay): Row[] {

@@ -46,6 +46,14 @@ describe('MealaddPage', () => {
     expect(navigations).toEqual([{ path: 'back' }, { path: 'back' }]);
   });
 
+  it('says so and stays open when the meal cannot be written on the device', async () => {
+    const { page, run, shown, navigations } = await setUp({ activedate: '2027-03-28T00:00:00.000Z', mealplan: null });
+    await run('DROP TABLE MealPlan');
+    page.activePerson([KID]);
+    await page.saveMeal();
+    expect([shown.toasts.map((t) => t.message), navigations, page.showspinner]).toEqual([['STATUS.WRITEFAILED'], [], false]);
+  });
+
   it('edits the stored meal handed over: its recipe and cook show, a picked recipe replaces it, the owners stay', async () => {
     const { page, rows, overlays, shown, settle, element } = await setUp({ mealplan: { mealPlanId: 'm1', recipeId: 'r1' } });
     await vi.waitFor(() => expect([page.activeRecipe?.name, page.selectedPersons, page.mealplan.guests]).toEqual(['Soup', [KID], 2]));

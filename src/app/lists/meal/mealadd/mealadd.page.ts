@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
 import close from 'ionicon-svg/close.svg' with { loader: 'text' };
@@ -71,6 +71,7 @@ export class MealaddPage {
   private readonly famService = inject(FamilyService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
 
   mealplan: MealPlan;
   activeRecipe?: Recipe;
@@ -145,6 +146,7 @@ export class MealaddPage {
     try {
       await this.meals.saveMeal(this.mealplan, !this.changemode);
     } catch {
+      this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
       return;
     } finally {
       this.showspinner = false;
@@ -158,6 +160,7 @@ export class MealaddPage {
     try {
       await this.meals.deleteMeal(this.mealplan.mealPlanId);
     } catch {
+      this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
       return;
     }
     this.closeModal();

@@ -1,6 +1,6 @@
 import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FamilyService } from '../../../core/family.service';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../../core/ionic/card';
@@ -46,6 +46,7 @@ export const PICKER_PLACEHOLDER = './assets/placeholder/carrotsfood.jpg';
 export class MealPopover {
   private readonly recipesService = inject(RecipesService);
   private readonly famService = inject(FamilyService);
+  private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
 
   /** The meal's current recipe; nothing is marked by it. */
@@ -75,6 +76,7 @@ export class MealPopover {
     try {
       await this.recipesService.createRecipe(recipe);
     } catch {
+      this.famService.ShowInfoToast(this.translate.instant('STATUS.WRITEFAILED'));
       this.saving = false;
       return;
     }

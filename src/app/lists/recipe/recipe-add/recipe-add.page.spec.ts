@@ -42,14 +42,32 @@ describe('RecipeAddPage', () => {
     expect(navigations).toEqual([{ path: 'back' }]);
   });
 
-  it('stays open when the picture cannot be stored, and a second save writes one recipe under the same id', async () => {
+  it('keeps an ingredient without a unit, and keeps the dialog open with the reason for one it cannot take', async () => {
+    const { page, overlays } = await setUp();
+    await page.AddIngredient();
+    const dialog = overlays.alerts[0];
+    dialog.press('Save', { name: '', numbers: '3', unit: '' });
+    expect(dialog.dismissedWith).toBeUndefined();
+    expect((dialog.element as { message?: string }).message).toBe('RECIPE.INGREDIENTNAME');
+    dialog.press('Save', { name: 'Eggs', numbers: '3', unit: '' });
+    expect(dialog.dismissedWith).toBeDefined();
+    expect(page.ingredientList.map(page.ingredientLine)).toEqual(['3 Eggs']);
+  });
+
+  it('stays open and says so when the picture cannot be stored, and a second save writes one recipe under the same id', async () => {
     const { page, uploads, rows, shown, navigations, failUploads } = await setUp();
     page.recipe.name = 'Bread';
     page.setImage(PICTURE);
     failUploads(true);
     await page.saveRecipe();
     const id = page.recipe.recipeId;
-    expect([await rows("SELECT count(*) AS n FROM Recipe WHERE name = 'Bread'"), shown.toasts, navigations, page.showspinner]).toEqual([[{ n: 0 }], [], [], false]);
+    expect([await rows("SELECT count(*) AS n FROM Recipe WHERE name = 'Bread'"), shown.toasts.map((t) => t.message), navigations, page.showspinner]).toEqual([
+      [{ n: 0 }],
+      ['RECIPE.PICTUREFAILED'],
+      [],
+      false,
+    ]);
+    shown.toasts.length = 0;
 
     failUploads(false);
     await page.saveRecipe();

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
 import close from 'ionicon-svg/close.svg' with { loader: 'text' };
@@ -23,7 +23,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic
 import { EMPTY_ID, Recipe } from '../../../core/records';
 import { dialogIngredient, Ingredient, ingredientLine, parseIngredients } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';
-import { RecipesService } from '../../recipes.service';
+import { RecipePictureError, RecipesService } from '../../recipes.service';
 import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
 
 /** Adds a recipe, or changes or deletes the one handed over. */
@@ -55,6 +55,7 @@ export class RecipeAddPage {
   private readonly famService = inject(FamilyService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
 
   recipe = new Recipe();
   ingredientList: Ingredient[] = [];
@@ -90,16 +91,28 @@ export class RecipeAddPage {
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Save', handler: (values: Record<string, unknown> | undefined) => this.PushIngredient(values ?? {}) },
+        {
+          text: 'Save',
+          // A refused entry keeps the dialog open with the reason, and the member's typing in it.
+          handler: (values: Record<string, unknown> | undefined) => {
+            const refused = this.PushIngredient(values ?? {});
+            if (refused === null) return true;
+            alert.message = this.translate.instant(refused);
+            return false;
+          },
+        },
       ],
     });
     await alert.present();
   }
 
-  PushIngredient(values: { name?: unknown; numbers?: unknown; unit?: unknown }): void {
+  /** Appends the dialog's ingredient; answers null, or the translation key of why it was not taken. */
+  PushIngredient(values: { name?: unknown; numbers?: unknown; unit?: unknown }): string | null {
     const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
     const ingredient = dialogIngredient(text(values.name), text(values.numbers), text(values.unit));
-    if (ingredient) this.ingredientList = [...this.ingredientList, ingredient];
+    if ('refused' in ingredient) return ingredient.refused;
+    this.ingredientList = [...this.ingredientList, ingredient];
+    return null;
   }
 
   DeleteIngredient(index: number): void {
@@ -116,7 +129,8 @@ export class RecipeAddPage {
     this.showspinner = true;
     try {
       await this.recipesService.saveRecipe(this.recipe, this.ingredientList, !this.changemode, this.editImage ? this.picture : undefined);
-    } catch {
+    } catch (error) {
+      this.famService.ShowInfoToast(this.translate.instant(error instanceof RecipePictureError ? 'RECIPE.PICTUREFAILED' : 'STATUS.WRITEFAILED'));
       return;
     } finally {
       this.showspinner = false;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '../../../core/ionic/services';
 import { EMPTY_ID } from '../../../core/records';
 import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
+import { inTimeZone } from '../../../core/testing/time-zone';
 import { DiaryaddPage } from './diaryadd.page';
 
 async function setUp(diaryData: unknown, upload: () => Promise<boolean> = async () => true) {
@@ -74,6 +75,22 @@ describe('DiaryaddPage', () => {
       { heading: 'New', personId: 'p9', personCreated: 'p9', hasImage: 1, isSync: 0 },
     ]);
   });
+
+  it.each([
+    ['unchanged, keeps the moment it was read with', undefined, '2027-10-31T01:30:00Z'],
+    ['picked anew, stores the local time picked', '2027-10-31T03:30:00', '2027-10-31T02:30:00Z'],
+  ])('a memory dated in the hour that repeats when clocks go back, saved with its date %s (Europe/Berlin)', (_, picked, stored) =>
+    inTimeZone('Europe/Berlin', async () => {
+      const { run } = await setUp(undefined);
+      await run("INSERT INTO Diary (diaryId, familyId, personId, heading, date, deleted) VALUES ('m1', 'f1', 'p1', 'Late', '2027-10-31T01:30:00Z', 0)");
+      history.replaceState({ diaryData: { diaryId: 'm1', wallId: null } }, '');
+      const page = TestBed.runInInjectionContext(() => new DiaryaddPage());
+      await vi.waitFor(() => expect(page.changeMode).toBe(true));
+      expect(page.dateValue).toBe('2027-10-31T02:30:00');
+      if (picked) page.dateValue = picked;
+      await page.SaveDiary();
+      expect(await run('SELECT date FROM Diary')).toEqual([{ date: stored }]);
+    }));
 
   it('makes an album of any typed name, one character too, and chooses it', async () => {
     const { page, run } = await setUp(undefined);

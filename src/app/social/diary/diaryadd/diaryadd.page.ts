@@ -22,7 +22,7 @@ import { FamilyService } from '../../../core/family.service';
 import { newGuid } from '../../../core/guid';
 import { Diary, EMPTY_ID } from '../../../core/records';
 import { isNoId, navigationState } from '../../navigation-state';
-import { localText, utcSecondsText } from '../../date-texts';
+import { localText, storedDateText } from '../../date-texts';
 import { DiaryService, Row, WallWithKeys } from '../diary.service';
 import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.component';
 
@@ -78,6 +78,8 @@ export class DiaryaddPage {
   showspinner = false;
   /** The memory's date as the picker holds it: local time without a zone. */
   dateValue = localText(new Date().toISOString())!;
+  /** The memory's date as read, stored again unchanged while the field still shows it. */
+  private readDate?: string;
 
   private readonly diaryId?: string;
   private readonly wallId?: string;
@@ -101,6 +103,7 @@ export class DiaryaddPage {
     this.diary = memory;
     this.changeMode = true;
     this.editImage = false;
+    this.readDate = memory.date ?? undefined;
     this.dateValue = localText(memory.date) ?? this.dateValue;
     this.cameraUrl = this.wall
       ? this.famService.getSmallDiaryWallImage(memory.diaryId, this.wall.wallId, this.wall.readKey)
@@ -173,7 +176,7 @@ export class DiaryaddPage {
   async SaveDiary(): Promise<void> {
     this.showspinner = true;
     if (!this.changeMode && (isNoId(this.diary.diaryId, EMPTY_ID))) this.diary.diaryId = newGuid();
-    this.diary.date = utcSecondsText(new Date(this.dateValue));
+    this.diary.date = storedDateText(this.dateValue, this.readDate) ?? this.diary.date;
     if (!this.wall) this.diary.wallId = null;
     else this.diary.diaryCategoryId = null;
     if (this.editImage) {

@@ -3,6 +3,7 @@ import { PopoverController } from '../../../core/ionic/popover-controller';
 import { NavController } from '../../../core/ionic/services';
 import { Todo } from '../../../core/records';
 import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
+import { inTimeZone } from '../../../core/testing/time-zone';
 import { FORM_INCOMPLETE, StarsaddPage } from './starsadd.page';
 
 async function setUp(state: unknown, popoverResult: unknown = undefined) {
@@ -82,6 +83,26 @@ describe('StarsaddPage', () => {
     ]);
     expect(await run('SELECT points FROM TodoScore')).toEqual([{ points: 2 }]);
   });
+
+  it('shows no end date for a task that has none, and stores a start in the repeated autumn hour as it was read (Europe/Berlin)', () =>
+    inTimeZone('Europe/Berlin', async () => {
+      const { run } = await setUp(null);
+      await run(
+        "INSERT INTO Todo (todoId, familyId, personId, name, entityType, startDate, points, deleted) VALUES ('t1', 'f1', 'anna', 'Make bed', 9, '2027-10-31T01:30:00Z', 2, 0)",
+      );
+      history.replaceState({ todo: 't1' }, '');
+      const fixture = TestBed.createComponent(StarsaddPage);
+      const page = fixture.componentInstance;
+      await vi.waitFor(() => expect(page.loaded).toBe(true));
+      fixture.detectChanges();
+      const fields = [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-date-time-field')];
+      expect(fields.map((f) => [!!f.querySelector('ion-datetime-button'), !!f.querySelector('.no-date')])).toEqual([
+        [true, false],
+        [false, true],
+      ]);
+      await page.saveStars();
+      expect(await run('SELECT startDate, endDate FROM Todo')).toEqual([{ startDate: '2027-10-31T01:30:00Z', endDate: null }]);
+    }));
 
   it('moves the end date along when the start is set after it', async () => {
     const { page } = await setUp(null);

@@ -24,7 +24,7 @@ import { ChoreChoice } from '../chore/chore.component';
 import { ChorePopover } from '../chore/chore.popover';
 import { IconPopover } from '../icon/icon.popover';
 import { addStarIcons } from '../icon/icon-picker.component';
-import { localText, utcSecondsText } from '../../date-texts';
+import { localText, storedDateText } from '../../date-texts';
 import { firstDayShown } from '../star-week';
 import { DEFAULT_ICON, STAR_TASK } from '../star-codes';
 import { StarsService } from '../stars.service';
@@ -139,8 +139,8 @@ export class StarsaddPage {
       if (this.isEdit) {
         this.todo.points = points;
         this.todo.location = this.iconName;
-        this.todo.startDate = this.startDate ? utcSecondsText(new Date(this.startDate)) : this.todo.startDate;
-        this.todo.endDate = this.endDate ? utcSecondsText(new Date(this.endDate)) : undefined;
+        this.todo.startDate = storedDateText(this.startDate, this.todo.startDate) ?? this.todo.startDate;
+        this.todo.endDate = storedDateText(this.endDate, this.todo.endDate);
         await this.stars.updateTask(this.todo);
       } else {
         const ids = new Map(this.chosenChildren.map((child) => [child, this.taskIds.get(child) ?? newGuid()]));

@@ -1,22 +1,30 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideFakeKeyValueStore } from '../../../core/platform/testing/fake-key-value-store';
+import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
 import { WeekComponent } from './week.component';
+
+async function makeBar(firstDayOfWeek?: string) {
+  const layer = await setUpBuiltDatabase();
+  if (firstDayOfWeek !== undefined) {
+    await layer.data.database().execute("INSERT INTO Config (configId, familyId, configName, configValue) VALUES ('c1', 'f1', 'firstdayofweek', ?)", [firstDayOfWeek]);
+  }
+  const fixture = TestBed.createComponent(WeekComponent);
+  const week = fixture.componentInstance;
+  const emitted: Date[] = [];
+  week.change.subscribe((monday) => emitted.push(monday));
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  const label = () => (fixture.nativeElement as HTMLElement).querySelector('.this-week small')!.textContent!.trim();
+  return { week, emitted, label };
+}
 
 describe('WeekComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('emits this week\'s Monday when made, then a week back or on, and labels this week by its first and last day shown', () => {
+  it('emits this week\'s Monday when made, then a week back or on, and labels this week by its first and last day shown', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 29, 10)); // a Sunday
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en-GB' }), ...provideFakeKeyValueStore()] });
-    const fixture = TestBed.createComponent(WeekComponent);
-    const week = fixture.componentInstance;
-    const emitted: Date[] = [];
-    week.change.subscribe((monday) => emitted.push(monday));
-    fixture.detectChanges();
-
+    const { week, emitted, label } = await makeBar();
     week.goBack();
     week.goNext();
     week.goNext();
@@ -29,7 +37,14 @@ describe('WeekComponent', () => {
       [2026, 3, 23, 0],
     ]);
     // Sunday first (no configuration): the Sunday before this Monday to the Saturday after it.
-    expect(week.thisWeekDays).toBe('22 - 28');
+    expect(label()).toBe('22 - 28');
     expect(week.weekNumber).toBe(13);
+  });
+
+  it('labels this week by the family\'s first day of the week also before anything on the device has read it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 24, 10)); // a Wednesday
+    const { label } = await makeBar('1');
+    expect(label()).toBe('22 - 28');
   });
 });

@@ -3,6 +3,7 @@ import { Component, EventEmitter, inject, OnInit, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import arrowBack from 'ionicon-svg/arrow-back.svg' with { loader: 'text' };
 import arrowForward from 'ionicon-svg/arrow-forward.svg' with { loader: 'text' };
+import { FamilyDataService } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCol, IonGrid, IonRow } from '../../../core/ionic/grid';
@@ -51,6 +52,7 @@ import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
 })
 export class WeekComponent implements OnInit {
   private readonly famService = inject(FamilyService);
+  private readonly famData = inject(FamilyDataService);
 
   @Output('dateChanged') readonly change = new EventEmitter<Date>();
 
@@ -65,10 +67,17 @@ export class WeekComponent implements OnInit {
 
   ngOnInit(): void {
     void this.famService.setConfigValues();
+    this.labelThisWeek();
+    this.SetThisWeek();
+    // On a device that has not read the family's configuration yet, the first day of the week is only known
+    // once it has been read; the label follows it then.
+    this.famData.getConfigData().then(() => this.labelThisWeek(), () => undefined);
+  }
+
+  private labelThisWeek(): void {
     const days = daysShown(new Date(), this.famService.configStartofweek);
     const two = (d: Date) => String(d.getDate()).padStart(2, '0');
     this.thisWeekDays = `${two(days[0])} - ${two(days[6])}`;
-    this.SetThisWeek();
   }
 
   SetThisWeek(): void {
