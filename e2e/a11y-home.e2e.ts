@@ -1,6 +1,6 @@
 import { openPage, useSystem } from './support/browser';
 import { Member, openSignedIn, signUp } from './support/family';
-import { openScreen, Screen, seedFamily, VIEWPORTS, walkScreens, WalkFamily } from './support/a11y';
+import { openScreen, Screen, seedFamily, tabThrough, VIEWPORTS, walkScreens, WalkFamily } from './support/a11y';
 
 const screens = (f: WalkFamily): Screen[] => [
   { name: 'home', path: '/home', shows: 'app-home app-dashboardtile' },
@@ -42,4 +42,23 @@ describe('accessibility of the start, home and settings screens', () => {
       await context.close();
     }, 300_000);
   }
+
+  it('reaches every card, member and star cell by keyboard, each with a visible focus ring', async () => {
+    const context = await env.newContext(VIEWPORTS[1][1]);
+    const { page } = await openPage(context);
+    await openSignedIn(page, env.system.url, env.system.api, member);
+    await openScreen(page, { name: 'home', path: '/home', shows: 'app-home ion-card.meal-card' });
+    const home = await tabThrough(
+      page,
+      'app-home button.member, app-home ion-card.date-cell, app-home ion-card.entry-card, app-home ion-card.meal-card, app-home ion-card.add-card, app-home app-dashboardtile ion-card',
+    );
+    expect(home.length).toBeGreaterThan(10);
+    expect(home.filter((t) => !t.reached || !t.ring)).toEqual([]);
+
+    await openScreen(page, { name: 'stars', path: '/stars', shows: 'app-stars .cell' });
+    const stars = await tabThrough(page, 'app-stars button.member, app-stars .task-name, app-stars .cell');
+    expect(stars.length).toBe(9);
+    expect(stars.filter((t) => !t.reached || !t.ring)).toEqual([]);
+    await context.close();
+  });
 });

@@ -104,14 +104,14 @@ export function lowContrast(page: Page, selector: string, minimum: number): Prom
         return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
       };
       // The layers behind an element, nearest first, along the tree the browser draws (slots and shadow hosts
-      // included): each box's own background, and under a shadow host's content its background part, as the
-      // toolbar draws its colour.
+      // included), starting with its own: each box's background, and under a shadow host's content its
+      // background part, as the toolbar draws its colour.
       const layersBehind = (el: Element): Rgba[] => {
         const out: Rgba[] = [];
         for (let n: Element | null = el; n; ) {
           const part = n !== el ? n.shadowRoot?.querySelector('[part~="background"]') : null;
           if (part) out.push(parse(getComputedStyle(part).backgroundColor));
-          if (n !== el) out.push(parse(getComputedStyle(n).backgroundColor));
+          out.push(parse(getComputedStyle(n).backgroundColor));
           n = n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host ?? null);
         }
         return out;
@@ -237,4 +237,36 @@ export async function walkScreens(page: Page, size: string, screens: readonly Sc
   }
   if (process.env['A11Y_DUMP']) appendFileSync(process.env['A11Y_DUMP'], findings.join('\n') + '\n');
   return findings;
+}
+
+/**
+ * Presses Tab until the focus has been round the page (or `presses` times) and gives, for each element the
+ * selector finds, whether the keyboard reached it and whether it then showed a focus ring.
+ */
+export async function tabThrough(page: Page, selector: string, presses = 120): Promise<{ target: string; reached: boolean; ring: boolean }[]> {
+  const count = await page.evaluate((selector) => {
+    const targets = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.getClientRects().length > 0);
+    targets.forEach((el, i) => (el.dataset['tabTarget'] = String(i)));
+    return targets.length;
+  }, selector);
+  const seen = new Map<number, boolean>();
+  for (let i = 0; i < presses && seen.size < count; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const target = document.activeElement?.closest<HTMLElement>('[data-tab-target]');
+      if (!target) return null;
+      // A card or an item draws its ring on the native button inside it.
+      const ring = getComputedStyle(target.shadowRoot?.querySelector('[part~="native"]') ?? target);
+      return { index: Number(target.dataset['tabTarget']), ring: ring.outlineStyle !== 'none' && parseFloat(ring.outlineWidth) >= 2 };
+    });
+    if (focused) seen.set(focused.index, (seen.get(focused.index) ?? false) || focused.ring);
+  }
+  return page.evaluate(
+    ({ selector, seen }) =>
+      [...document.querySelectorAll<HTMLElement>('[data-tab-target]')].map((el) => {
+        const index = Number(el.dataset['tabTarget']);
+        return { target: `${selector.split(',').find((s) => el.matches(s.trim()))?.trim()} #${index}`, reached: index in seen, ring: !!seen[index] };
+      }),
+    { selector, seen: Object.fromEntries(seen) },
+  );
 }
