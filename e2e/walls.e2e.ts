@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { openPage, useSystem } from './support/browser';
-import { openSignedIn, serverRows, signUp } from './support/family';
+import { openSignedIn, serverRows, signUp, uploadRows } from './support/family';
 import { addFamilyMembers, answerAlert, choosePicture, openFromMenu, ownPerson, PICTURE, pictureLoaded, tickMembers } from './support/social';
 
 describe('the walls', () => {
@@ -75,5 +76,40 @@ describe('the walls', () => {
     await openFromMenu(third, 'Wall');
     await third.locator('app-wall ion-card.no-walls').waitFor();
     await Promise.all([ownerContext.close(), outsiderContext.close(), strangerContext.close()]);
+  });
+
+  it('a member taken off a wall by its host is told so on saving, and the wall leaves their device', async () => {
+    const api = env.system.api;
+    const host = await signUp(api);
+    const guest = await signUp(api, { firstName: 'Gus' });
+    const hostPerson = await ownPerson(api, host);
+    const guestId = String((await ownPerson(api, guest))['personId']);
+    const wall = (members: string) => ({ wallId: randomUUID(), familyId: hostPerson['familyId'], personId: hostPerson['personId'], name: 'Club', deleted: 0, members });
+    const shared = wall(`${hostPerson['personId']},${guestId}`);
+    await uploadRows(api, host, 'Wall', [shared]);
+
+    const context = await env.newContext({ viewport: { width: 1280, height: 900 } });
+    const { page } = await openPage(context);
+    await openSignedIn(page, env.system.url, api, guest);
+    await openFromMenu(page, 'Wall');
+    await page.locator('app-wall .wall', { hasText: 'Club' }).click();
+    await page.locator('app-show').waitFor();
+
+    // The host's other device takes the guest off while the guest has the wall open.
+    await uploadRows(api, host, 'Wall', [{ ...shared, members: String(hostPerson['personId']) }]);
+    await page.locator('app-show .add-to-wall').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Add new memory' }).click();
+    const editor = page.locator('app-diaryadd');
+    await editor.locator('ion-input[name="heading"] input').fill('Still here?');
+    await editor.locator('.save').click();
+    const told = page.locator('ion-alert', { hasText: 'This wall is no longer shared with you. Nothing was saved.' });
+    await told.waitFor();
+    expect(await page.locator('ion-toast', { hasText: 'Added successfully' }).count()).toBe(0);
+    await told.locator('button', { hasText: 'OK' }).click();
+    expect((await serverRows(api, guest, 'Diary')).map((r) => r['heading'])).toEqual([]);
+
+    await openFromMenu(page, 'Wall');
+    await page.locator('app-wall ion-card.no-walls').waitFor();
+    await context.close();
   });
 });

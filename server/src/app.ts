@@ -4,9 +4,9 @@ import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { constants as zlib } from 'node:zlib';
 import path from 'node:path';
-import { parse as parseQuery } from 'node:querystring';
 import * as accounts from './accounts.js';
 import { BlobStore } from './blob.js';
+import { registerBodyParsers, registerFormParser } from './bodies.js';
 import { getChanges, pullTables, uploadAnswer } from './changes.js';
 import { loadConfig, ServerConfig } from './config.js';
 import { BlobUpkeep } from './blob-upkeep.js';
@@ -94,9 +94,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let publicUrl = '';
   const linkBase = () => `${publicUrl}api/`;
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, parseQuery(body as string));
-  });
+  registerBodyParsers(app);
 
   app.setErrorHandler((err: { statusCode?: number; code?: string; message: string }, req, reply) => {
     if (err instanceof Refusal) return reply.code(err.status).headers(err.headers).send(refusalBody(req.url, err.message));
@@ -158,9 +156,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   await app.register(
     async (api) => {
       api.post('/Accounts', async (req) => {
-        const body = req.body;
-        if (!body || typeof body !== 'object' || Array.isArray(body)) return { success: false, errors: ['The request body must be a JSON object.'] };
-        const result = await accounts.signUp(ctx, body as Body, linkBase());
+        const result = await accounts.signUp(ctx, asObject(req.body), linkBase());
         if (result.success) await ctx.blobUpkeep.settle();
         return result;
       });
@@ -188,25 +184,29 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           ? html(reply, 200, page('Account activated', '<p>You can now sign in to the app.</p>'))
           : html(reply, 400, page('Link not valid', '<p>This activation link is not valid any more.</p>')),
       );
-      for (const [kind, title, act] of [
-        ['reset', 'Choose a new password', accounts.resetPassword],
-        ['invite', 'Welcome to Hestiva', accounts.acceptInvite],
-      ] as const) {
-        api.get(`/Auth/${kind}`, async (req, reply) => {
-          const token = String((req.query as Body).token ?? '');
-          return accounts.findLink(ctx, kind, token)
-            ? html(reply, 200, page(title, passwordForm(`${linkBase()}Auth/${kind}`, token)))
-            : html(reply, 400, page('Link not valid', '<p>This link is not valid any more.</p>'));
-        });
-        api.post(`/Auth/${kind}`, async (req, reply) => {
-          const body = (req.body ?? {}) as Body;
-          const token = String(body.token ?? '');
-          const problem = await act(ctx, token, String(body.password ?? ''));
-          return problem
-            ? html(reply, 400, page(title, passwordForm(`${linkBase()}Auth/${kind}`, token, problem)))
-            : html(reply, 200, page('Password saved', '<p>You can now sign in to the app.</p>'));
-        });
-      }
+      // Their forms are the only bodies that are not JSON.
+      await api.register(async (pages) => {
+        registerFormParser(pages);
+        for (const [kind, title, act] of [
+          ['reset', 'Choose a new password', accounts.resetPassword],
+          ['invite', 'Welcome to Hestiva', accounts.acceptInvite],
+        ] as const) {
+          pages.get(`/Auth/${kind}`, async (req, reply) => {
+            const token = String((req.query as Body).token ?? '');
+            return accounts.findLink(ctx, kind, token)
+              ? html(reply, 200, page(title, passwordForm(`${linkBase()}Auth/${kind}`, token)))
+              : html(reply, 400, page('Link not valid', '<p>This link is not valid any more.</p>'));
+          });
+          pages.post(`/Auth/${kind}`, async (req, reply) => {
+            const body = (req.body ?? {}) as Body;
+            const token = String(body.token ?? '');
+            const problem = await act(ctx, token, String(body.password ?? ''));
+            return problem
+              ? html(reply, 400, page(title, passwordForm(`${linkBase()}Auth/${kind}`, token, problem)))
+              : html(reply, 200, page('Password saved', '<p>You can now sign in to the app.</p>'));
+          });
+        }
+      });
 
       const json = 'application/json; charset=utf-8';
       api.post('/DataSync/GetChanges', async (req, reply) => {
@@ -218,6 +218,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // The upload's body goes to the write thread as it came, unread and unjoined: reading or even copying a large
       // body in one piece here would hold up every other request.
       await api.register(async (upload) => {
+        // Only JSON: any other type is refused before the route (a 400 that says the body must be JSON).
+        upload.removeAllContentTypeParsers();
         upload.addContentTypeParser('application/json', (_req, payload, done) => {
           const pieces: Uint8Array[] = [];
           let size = 0;
@@ -240,7 +242,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         upload.post('/DataSync/UpdateChanges', async (req, reply) => {
           const m = member(req, reply);
           if (!m) return reply;
-          const body = req.body as Uint8Array[];
+          const body = req.body as Uint8Array[] | undefined;
+          if (!Array.isArray(body)) throw new Refusal(400, 'The request body must be JSON (Content-Type: application/json).');
           const outcome = await ctx.store.write(
             'applyUpload',
             { member: m, body },

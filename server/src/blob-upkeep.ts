@@ -1,6 +1,7 @@
 /**
  * What the blob store must hold for the app to work: the CORS rules that let the app's pages read and write
- * pictures, and one container per family and per wall (writes note them in `srv_container`; see writeStorageKey).
+ * pictures, and one container per family and per wall with its current stored access policy (writes note them in
+ * `srv_container`; see writeStorageKey). A removed member's picture access ends when the new policy is set.
  *
  * The blob store is never on the way of an account or sync call: each of its calls has a time limit (BlobStore),
  * a caller waits for the upkeep only up to that limit, and not at all while the store is known to be unreachable.
@@ -19,6 +20,8 @@ export class BlobUpkeep {
   private origins: string[] | null = null;
   private corsSet = false;
   private running: Promise<void> | null = null;
+  /** A caller came while a run was under way: what it needs may have been written after that run looked. */
+  private wanted = false;
   private failures = 0;
   private retry: NodeJS.Timeout | null = null;
   private closed = false;
@@ -44,7 +47,8 @@ export class BlobUpkeep {
    */
   async settle(): Promise<void> {
     if (!this.enabled || this.closed) return;
-    const run = (this.running ??= this.run().finally(() => (this.running = null)));
+    this.wanted = true;
+    const run = (this.running ??= this.runs().finally(() => (this.running = null)));
     if (this.failures > 0) return;
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([run, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.waitMs)))]);
@@ -54,6 +58,14 @@ export class BlobUpkeep {
   close(): void {
     this.closed = true;
     if (this.retry) clearTimeout(this.retry);
+  }
+
+  private async runs(): Promise<void> {
+    while (this.wanted && !this.closed) {
+      this.wanted = false;
+      await this.run();
+      if (this.failures > 0) return; // the retry timer takes over
+    }
   }
 
   private async run(): Promise<void> {
@@ -86,6 +98,22 @@ export class BlobUpkeep {
       if (made.length > 0 && !this.closed) {
         // Not noted, they are made again next time: creating a container that exists changes nothing.
         await this.store.write('containersMade', { names: made }).catch((err) => this.log.warn({ err: (err as Error).message }, 'made containers not noted'));
+      }
+    }
+    if (!failed) {
+      const pending = this.db.prepare(`SELECT name, policies FROM srv_container WHERE created = 1 AND policySet = 0 AND policies IS NOT NULL`).all() as { name: string; policies: string }[];
+      const set: typeof pending = [];
+      for (const p of pending) {
+        try {
+          await this.blob.setPolicies(p.name, JSON.parse(p.policies));
+          set.push(p);
+        } catch (err) {
+          note({ container: p.name }, err);
+          break;
+        }
+      }
+      if (set.length > 0 && !this.closed) {
+        await this.store.write('policiesSet', { set }).catch((err) => this.log.warn({ err: (err as Error).message }, 'set access policies not noted'));
       }
     }
     this.failures = failed ? this.failures + 1 : 0;

@@ -8,7 +8,7 @@ import { Context, Member, Refusal } from './context.js';
 import { Db, isoMillis, prepared } from './db.js';
 import { q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { dueStorageKeys, parseSince, UploadOutcome } from './sync.js';
-import { RowWriter, rowColumns, Visibility, visibility, visibleParams, visibleWhere } from './visibility.js';
+import { departedSelect, RowWriter, rowColumns, Visibility, visibility, visibleParams, visibleWhere } from './visibility.js';
 
 const PIECE = 64 * 1024;
 /** Rows read between two turns of the event loop, so that other requests are answered while a long answer is made. */
@@ -47,7 +47,11 @@ export async function getChanges(ctx: Context, m: Member, wanted: PullTable[]): 
   const v = visibility(ctx.db, m);
   if (wanted.some((w) => w.t.tableName === 'StorageKey')) {
     const due = dueStorageKeys(ctx, v);
-    if (due.length > 0) await ctx.store.write('renewStorageKeys', { ids: due, personId: m.personId });
+    if (due.length > 0) {
+      await ctx.store.write('renewStorageKeys', { ids: due, personId: m.personId });
+      // The renewed texts name new access policies, which the blob store must hold before they work.
+      await ctx.blobUpkeep.settle();
+    }
   }
   const snapshot = ctx.store.syncTime();
   return jsonStream(pullPieces(ctx, v, wanted, snapshot));
@@ -83,13 +87,16 @@ async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], sna
 }
 
 /** Visible rows of a table changed after `since` and at or before `snapshot`, in the form RowWriter reads. */
-function rowsOf(db: Db, t: TableDef, v: Visibility, since: number, snapshot: number, force: boolean): Iterable<unknown[]> {
+function* rowsOf(db: Db, t: TableDef, v: Visibility, since: number, snapshot: number, force: boolean): Iterable<unknown[]> {
   // A forced pull resends every live row whatever the device's time; deletions still only since that time.
   const window = force
     ? `${q(STAMP_COLUMN)} <= @snap AND (${q(TOMBSTONE_COLUMN)} = 0 OR ${q(STAMP_COLUMN)} > @since)`
     : `${q(STAMP_COLUMN)} > @since AND ${q(STAMP_COLUMN)} <= @snap`;
   const sql = `SELECT ${rowColumns(t)} FROM ${q(t.tableName)} WHERE ${visibleWhere(t)} AND ${window} ORDER BY ${q(STAMP_COLUMN)}`;
-  return prepared(db, sql).raw(true).iterate({ ...visibleParams(v), since, snap: snapshot }) as Iterable<unknown[]>;
+  const params = { ...visibleParams(v), since, snap: snapshot };
+  yield* prepared(db, sql).raw(true).iterate(params) as Iterable<unknown[]>;
+  const departed = departedSelect(t);
+  if (departed) yield* prepared(db, departed).raw(true).iterate(params) as Iterable<unknown[]>;
 }
 
 /**

@@ -3,7 +3,7 @@
  * Starts the family server (and with --local or --blob also the blob emulator) and prints one JSON line
  * on stdout once everything answers, for people and for test harnesses that spawn it:
  *   {"ready":true,"url":"...","api":".../api/","blob":"..."}
- * Everything else goes to stderr. SIGINT and SIGTERM stop both.
+ * Everything else goes to stderr. SIGINT, SIGTERM and SIGHUP stop both.
  */
 import path from 'node:path';
 import { startServer, RunningServer } from './app.js';
@@ -33,8 +33,9 @@ async function main(): Promise<void> {
       process.exit(code);
     }
   };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  // A terminal's close sends SIGHUP; process managers SIGTERM; Ctrl-C SIGINT. npm passes the last two on to this
+  // process because its scripts start it with `exec` (a shell in between would keep them to itself).
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
 
   try {
     if (withBlob) {

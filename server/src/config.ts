@@ -100,8 +100,10 @@ function loadTokenSecret(env: Env, dataDir: string): Buffer {
 
 export function loadConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
-  // The folder holds the database (with SAS texts and mail links) and the signing secret: owner only when made here.
+  // The folder holds the database (with SAS texts and mail links) and the signing secret: owner only, also when it
+  // existed before with a wider mode.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
   const blobHost = env.BLOB_HOST ?? '127.0.0.1';
   const blobPort = num(env, 'BLOB_PORT', 10000);
   const blobAccountName = env.BLOB_ACCOUNT_NAME ?? 'devstoreaccount1';

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { BlobStore, SasSigner } from './blob.js';
+import type { BlobStore, PolicyGeneration, SasSigner } from './blob.js';
 import type { BlobUpkeep } from './blob-upkeep.js';
 import type { ServerConfig } from './config.js';
 import { newGuid } from './crypto.js';
@@ -71,12 +71,12 @@ export type StorageKind = 'family' | 'wall';
  * "the first" row per entity, so there must never be two. The container is always the one of the row's own
  * kind.
  */
-export function writeStorageKey(ctx: WriteContext, kind: StorageKind, entityId: string, byPersonId: string): void {
+export function writeStorageKey(ctx: WriteContext, kind: StorageKind, entityId: string, byPersonId: string, cut = false): void {
   const existing = ctx.db
     .prepare(`SELECT storageKeyId, dateCreated, personCreated FROM "StorageKey" WHERE entityId = ? AND srvKind = ?`)
     .get(entityId, kind) as { storageKeyId: string; dateCreated: string; personCreated: string } | undefined;
   const containerName = kind + entityId;
-  const tokens = ctx.signer.tokensFor(containerName);
+  const tokens = ctx.signer.policyTokensFor(containerName, newPolicies(ctx, containerName, cut));
   const now = isoMillis(Date.now());
   ctx.db
     .prepare(
@@ -99,7 +99,30 @@ export function writeStorageKey(ctx: WriteContext, kind: StorageKind, entityId: 
       stamp: ctx.stamp(),
       kind,
     });
-  ctx.db.prepare(`INSERT OR IGNORE INTO srv_container (name, created) VALUES (?, 0)`).run(containerName);
+}
+
+/**
+ * A new generation of the container's stored access policies, noted for the blob upkeep to set, and returned for
+ * the new texts. A renewal keeps the previous generation beside it, so that texts not yet renewed on other
+ * devices work until their own expiry; `cut` keeps none: every text handed out before stops working once the
+ * blob store holds the new policies, and the renewed StorageKey rows bring the members who keep access new texts
+ * with their next pull.
+ */
+function newPolicies(ctx: WriteContext, name: string, cut: boolean): PolicyGeneration {
+  const row = ctx.db.prepare(`SELECT policies FROM srv_container WHERE name = ?`).get(name) as { policies: string | null } | undefined;
+  const previous = (row?.policies ? (JSON.parse(row.policies) as PolicyGeneration[]) : []).slice(-1);
+  const next = ctx.signer.newGeneration(newGuid().replace(/-/g, ''));
+  // At most two generations of two policies: a container holds five.
+  const policies = JSON.stringify(cut ? [next] : [...previous, next]);
+  ctx.db
+    .prepare(`INSERT INTO srv_container (name, created, policies, policySet) VALUES (?, 0, ?, 0) ON CONFLICT(name) DO UPDATE SET policies = excluded.policies, policySet = 0`)
+    .run(name, policies);
+  return next;
+}
+
+/** Cuts picture access to a family's or a wall's container: see containerPolicy. */
+export function cutContainerAccess(ctx: WriteContext, kind: StorageKind, entityId: string, byPersonId: string): void {
+  if (ctx.db.prepare(`SELECT 1 FROM "StorageKey" WHERE entityId = ? AND srvKind = ?`).get(entityId, kind)) writeStorageKey(ctx, kind, entityId, byPersonId, true);
 }
 
 /** Whether an id is unused by every family, person, wall and storage key: ids that name things for everyone. */

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { RESERVE_AHEAD_MS } from './clock.js';
 import { createTableSql, DataModel, KIND_COLUMN, q, STAMP_COLUMN } from './model.js';
+import { indexAllWallMembers, WALL_MEMBER_TABLE } from './wall-members.js';
 
 export type Db = Database.Database;
 
@@ -58,7 +59,11 @@ const BOOKKEEPING = [
      firstname TEXT,
      lastName TEXT,
      PRIMARY KEY (familyId, personId))`,
+  // Who lost sight of a wall and when (taken off its members, or the wall deleted): their devices are sent its
+  // deletion and that of the rows on it they can no longer see. Dropped when the person is listed again.
+  `CREATE TABLE IF NOT EXISTS srv_wall_departure (wallId TEXT NOT NULL, personId TEXT NOT NULL, stamp INTEGER NOT NULL, PRIMARY KEY (personId, wallId))`,
   `CREATE TABLE IF NOT EXISTS srv_container (name TEXT PRIMARY KEY, created INTEGER NOT NULL DEFAULT 0)`,
+  ...WALL_MEMBER_TABLE,
 ];
 
 /** Columns added to bookkeeping tables after their first release: table, column, definition. */
@@ -70,6 +75,10 @@ const ADDED_COLUMNS: [string, string, string][] = [
   // Who made an outside person's placeholder family, and when: each family may make only so many an hour.
   ['srv_placeholder_family', 'byFamilyId', 'TEXT'],
   ['srv_placeholder_family', 'created', 'INTEGER'],
+  // The container's stored access policies (JSON, see containerPolicies), which every SAS text handed out for it
+  // names; replacing them voids those texts at once (a removed member's). `policySet` once the store holds them.
+  ['srv_container', 'policies', 'TEXT'],
+  ['srv_container', 'policySet', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 /** Lower case after Unicode NFC, trimmed: the one form in which user names and e-mail addresses are compared. */
@@ -114,6 +123,7 @@ export function prepareDatabase(file: string, model: DataModel): void {
         // A newer model may add columns; existing rows keep NULL in them.
         for (const c of t.columns) addColumn(db, t.tableName, c.columnName, '');
       }
+      indexAllWallMembers(db);
       // What a storage key signs for is the server's own record: a family's container or a wall's, never read
       // from the id alone (an id could be claimed as both).
       addColumn(db, 'StorageKey', KIND_COLUMN, 'TEXT');

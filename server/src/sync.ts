@@ -3,13 +3,15 @@
  * may write, writing it with the transaction's one stamp, and what the answer must say. The request thread then
  * streams the answer (changes.ts).
  */
-import { idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
+import { decodeUtf8 } from './bodies.js';
+import { cutContainerAccess, idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
 import { GUID } from './crypto.js';
 import { Db, prepared } from './db.js';
 import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { hooksFor } from './sync-hooks.js';
 import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
-import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, splitMembers, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
+import { indexWallMembers, splitMembers } from './wall-members.js';
 
 /**
  * Tables whose rows only the server makes; uploads to them are acknowledged and reverted. `Product` is not one:
@@ -193,9 +195,10 @@ class WallRule {
 
 /** The write job of DataSync/UpdateChanges: body as sent (UTF-8 JSON, in pieces), for the member checked on the request thread. */
 export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uint8Array[] }): UploadOutcome {
+  const text = decodeUtf8(Buffer.concat(args.body));
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.concat(args.body).toString('utf8'));
+    body = JSON.parse(text);
   } catch (err) {
     throw new Refusal(400, `The request body is not valid JSON: ${(err as Error).message}`);
   }
@@ -250,7 +253,7 @@ class TableWrite {
   private readonly readOnly: boolean;
   private readonly plain: boolean;
   private readonly hooks;
-  private readonly idx: { familyId: number; wallId: number; deleted: number };
+  private readonly idx: { familyId: number; wallId: number; personId: number; deleted: number };
   private readonly ackPrefix: string[];
 
   constructor(
@@ -268,7 +271,8 @@ class TableWrite {
     this.readOnly = SERVER_ONLY_TABLES.has(t.tableName);
     this.hooks = hooksFor(t.tableName);
     const at = (n: string) => t.index.get(n.toLowerCase()) ?? -1;
-    this.idx = { familyId: at('familyId'), wallId: FAMILY_ONLY_WITH_WALL.has(t.tableName) ? -1 : at('wallId'), deleted: at('deleted') };
+    const onWalls = !FAMILY_ONLY_WITH_WALL.has(t.tableName);
+    this.idx = { familyId: at('familyId'), wallId: onWalls ? at('wallId') : -1, personId: onWalls && at('wallId') >= 0 ? at('personId') : -1, deleted: at('deleted') };
     // Rows of the member's own family in plain tables need no look-up first: the key holds the family, so the row
     // cannot be anyone else's, and the conditional upsert leaves unchanged rows and newer tombstones alone.
     this.plain = !this.readOnly && t.keys.includes('familyId') && this.owned.length === 0 && this.hooks.length === 0 && !['Person', 'Family', 'Wall'].includes(t.tableName);
@@ -290,7 +294,7 @@ class TableWrite {
     const deleting = this.idx.deleted >= 0 && isDeletion(values[this.idx.deleted]);
     const wall = this.idx.wallId >= 0 ? wallOf(values[this.idx.wallId]) : null;
 
-    if (this.plain && full && values[this.idx.familyId] === m.familyId && this.walls.allows(wall)) {
+    if (this.plain && full && values[this.idx.familyId] === m.familyId && wall === null) {
       const info = this.stmts.upsertIfChanged.run(...values, this.ctx.stamp(), deleting ? 1 : 0, this.since);
       if (info.changes > 0) {
         this.written.add(key);
@@ -354,9 +358,10 @@ class TableWrite {
     this.written.add(key);
     if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
 
-    if (t.tableName === 'Person' && tomb) revokeSessionsOf(this.ctx.db, String(next.personId), String(next.familyId));
+    if (t.tableName === 'Person' && tomb && (!existing || existing[TOMBSTONE_COLUMN] === 0)) removedFromFamily(this.ctx, m, String(next.personId), String(next.familyId));
     for (const h of this.hooks) h.afterWrite({ ctx: this.ctx, member: m, t, row: next, before: existing, deleted: tomb === 1 });
     if (t.tableName === 'Wall') {
+      indexWallMembers(this.ctx.db, String(next.wallId), tomb ? null : next.members);
       afterWallWrite(this.ctx, m.personId, next, existing, tomb);
       return true;
     }
@@ -397,14 +402,32 @@ class TableWrite {
       // A wall's or person's id names it for everyone (containers, wall members): it may name nothing else.
       return idIsFree(this.ctx.db, String(values[t.index.get(t.tableName === 'Wall' ? 'wallid' : 'personid')!]));
     }
+    const author = this.idx.personId >= 0 ? values[this.idx.personId] : undefined;
     if (fid === m.familyId) {
       // Rows on a wall reach its members: only current members put rows there (their own may still be deleted).
-      return this.walls.allows(wall) || deleting;
+      if (!this.walls.allows(wall) && !deleting) return false;
+      // On a wall a member writes as someone of their own family, never under a co-member of another.
+      return wall === null || author === undefined || author === existing?.personId || !this.personOfAnotherFamily(author);
     }
-    // Another family's row on a wall the member shares may be edited, but not moved off that wall.
+    // Another family's row on a wall: only the wall's administrators change or delete it, and neither move it off
+    // the wall nor put it under another author.
     if (this.idx.wallId < 0 || !existing) return false;
     const wallId = String(existing.wallId);
-    return v.walls.includes(wallId) && (values[this.idx.wallId] === undefined || values[this.idx.wallId] === existing.wallId);
+    if (!v.walls.includes(wallId) || !this.administers(wallId)) return false;
+    return (values[this.idx.wallId] === undefined || values[this.idx.wallId] === existing.wallId) && (author === undefined || author === existing.personId);
+  }
+
+  /** The wall's creator, and the administrators (access 2) of the family whose wall it is. */
+  private administers(wallId: string): boolean {
+    const w = prepared(this.ctx.db, `SELECT familyId, personId FROM "Wall" WHERE wallId = ? AND ${q(TOMBSTONE_COLUMN)} = 0`).get(wallId) as
+      | { familyId: string; personId: string }
+      | undefined;
+    return !!w && (w.personId === this.m.personId || (w.familyId === this.m.familyId && this.m.access >= 2));
+  }
+
+  private personOfAnotherFamily(personId: Value): boolean {
+    const p = prepared(this.ctx.db, `SELECT familyId FROM "Person" WHERE personId = ?`).get(personId) as { familyId: string } | undefined;
+    return !!p && p.familyId !== this.m.familyId;
   }
 }
 
@@ -435,9 +458,27 @@ function insertDefault(table: string, column: string, sent: Value | undefined): 
   return sent ?? null;
 }
 
-/** A removed member's sessions end with the removal. */
-function revokeSessionsOf(db: Db, personId: string, familyId: string): void {
-  db.prepare(`UPDATE srv_refresh_token SET revoked = 1 WHERE accountId IN (SELECT accountId FROM srv_account WHERE personId = ? AND familyId = ?)`).run(personId, familyId);
+/**
+ * A removed member's sessions end with the removal, and so does their picture access: the containers of the
+ * family and of every wall they saw get new access policies (their SAS texts would otherwise work for weeks).
+ */
+function removedFromFamily(ctx: WriteContext, by: Member, personId: string, familyId: string): void {
+  // A person without a login had neither sessions nor texts.
+  if (!ctx.db.prepare(`SELECT 1 FROM srv_account WHERE personId = ? AND familyId = ?`).get(personId, familyId)) return;
+  ctx.db.prepare(`UPDATE srv_refresh_token SET revoked = 1 WHERE accountId IN (SELECT accountId FROM srv_account WHERE personId = ? AND familyId = ?)`).run(personId, familyId);
+  cutContainerAccess(ctx, 'family', familyId, by.personId);
+  for (const wallId of visibility(ctx.db, { ...by, personId, familyId }).walls) cutContainerAccess(ctx, 'wall', wallId, by.personId);
+}
+
+/** Persons who no longer see a wall: their devices are sent its deletion, and their picture access ends. */
+function leftWall(ctx: WriteContext, wallId: string, wallFamily: string, persons: string[], byPersonId: string): void {
+  // The wall's own family keeps seeing it; only outsiders lose it.
+  const family = prepared(ctx.db, `SELECT familyId FROM "Person" WHERE personId = ?`);
+  const outside = persons.filter((p) => (family.get(p) as { familyId: string } | undefined)?.familyId !== wallFamily);
+  if (outside.length === 0) return;
+  const note = prepared(ctx.db, `INSERT INTO srv_wall_departure (wallId, personId, stamp) VALUES (?, ?, ?) ON CONFLICT(personId, wallId) DO UPDATE SET stamp = excluded.stamp`);
+  for (const p of outside) note.run(wallId, p, ctx.stamp());
+  cutContainerAccess(ctx, 'wall', wallId, byPersonId);
 }
 
 /**
@@ -446,12 +487,14 @@ function revokeSessionsOf(db: Db, personId: string, familyId: string): void {
  * incremental pull, so those rows, the wall's key and the members' Person rows are stamped anew.
  */
 function afterWallWrite(ctx: WriteContext, byPersonId: string, next: Record<string, unknown>, existing: Record<string, unknown> | undefined, tomb: number): void {
-  if (tomb) return;
   const wallId = String(next.wallId);
+  const before = new Set(existing && existing[TOMBSTONE_COLUMN] === 0 ? splitMembers(existing.members) : []);
+  if (tomb) return leftWall(ctx, wallId, String(next.familyId), [...before], byPersonId);
   const hasKey = ctx.db.prepare(`SELECT 1 FROM "StorageKey" WHERE entityId = ? AND srvKind = 'wall'`).get(wallId);
   if (!hasKey) writeStorageKey(ctx, 'wall', wallId, byPersonId);
-  const before = new Set(existing && existing[TOMBSTONE_COLUMN] === 0 ? splitMembers(existing.members) : []);
   const after = splitMembers(next.members);
+  leftWall(ctx, wallId, String(next.familyId), [...before].filter((p) => !after.includes(p)), byPersonId);
+  ctx.db.prepare(`DELETE FROM srv_wall_departure WHERE wallId = ? AND personId IN (SELECT value FROM json_each(?))`).run(wallId, JSON.stringify(after));
   if (existing && after.some((p) => !before.has(p))) {
     const stamp = ctx.stamp();
     for (const t of ctx.model.tables) {

@@ -12,16 +12,20 @@ export function wellFormed(text: string): boolean {
   return (text as unknown as { isWellFormed(): boolean }).isWellFormed();
 }
 
-/** Throws a 400 for a lone surrogate anywhere in a JSON value (texts and names of objects alike). */
+/**
+ * Throws a 400 for a lone surrogate anywhere in a JSON value (texts and names of objects alike). Walks without
+ * recursion: a value of any depth is checked, never a stack overflow.
+ */
 export function assertWellFormed(value: unknown, where = 'The request'): void {
-  if (typeof value === 'string') {
-    if (!wellFormed(value)) throw new Refusal(400, `${where} holds a text with a lone UTF-16 surrogate.`);
-  } else if (Array.isArray(value)) {
-    for (const v of value) assertWellFormed(v, where);
-  } else if (value && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) {
-      assertWellFormed(k, where);
-      assertWellFormed(v, where);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (typeof v === 'string') {
+      if (!wellFormed(v)) throw new Refusal(400, `${where} holds a text with a lone UTF-16 surrogate.`);
+    } else if (Array.isArray(v)) {
+      for (const child of v) pending.push(child);
+    } else if (v && typeof v === 'object') {
+      for (const [k, child] of Object.entries(v)) pending.push(k, child);
     }
   }
 }

@@ -23,29 +23,28 @@ export function wallOf(v: unknown): string | null {
 
 export interface Visibility {
   familyId: string;
+  personId: string;
   walls: string[];
   /** Persons listed on the visible walls. */
   persons: string[];
 }
 
-export function splitMembers(members: unknown): string[] {
-  return typeof members === 'string' ? members.split(',').map((s) => s.trim()).filter((s) => s !== '') : [];
-}
-
-/** The walls a member may see: the family's own walls and every wall that lists the member. */
+/**
+ * The walls a member may see: the family's own walls and every wall that lists the member. Both come from indexes
+ * (the family's walls, and the members of walls in srv_wall_member): no wall's `members` text is read here.
+ */
 export function visibility(db: Db, m: Member): Visibility {
-  const rows = prepared(db, `SELECT wallId, familyId, members FROM "Wall" WHERE ${q(TOMBSTONE_COLUMN)} = 0 AND (familyId = ? OR instr(members, ?) > 0)`)
-    .all(m.familyId, m.personId) as { wallId: string; familyId: string; members: string | null }[];
-  const walls: string[] = [];
-  const persons = new Set<string>();
-  for (const r of rows) {
-    const members = splitMembers(r.members);
-    if (r.familyId === m.familyId || members.includes(m.personId)) {
-      walls.push(r.wallId);
-      members.forEach((p) => persons.add(p));
-    }
-  }
-  return { familyId: m.familyId, walls, persons: [...persons] };
+  const walls = (
+    prepared(
+      db,
+      `SELECT wallId FROM "Wall" WHERE familyId = @fid AND ${q(TOMBSTONE_COLUMN)} = 0
+       UNION SELECT w.wallId FROM srv_wall_member l JOIN "Wall" w ON w.wallId = l.wallId AND w.${q(TOMBSTONE_COLUMN)} = 0 WHERE l.personId = @pid`,
+    ).all({ fid: m.familyId, pid: m.personId }) as { wallId: string }[]
+  ).map((r) => r.wallId);
+  const persons = (
+    prepared(db, `SELECT DISTINCT personId FROM srv_wall_member WHERE wallId IN (SELECT value FROM json_each(?))`).all(JSON.stringify(walls)) as { personId: string }[]
+  ).map((r) => r.personId);
+  return { familyId: m.familyId, personId: m.personId, walls, persons };
 }
 
 /** A WHERE fragment (named parameters @fid, @walls, @persons) selecting the rows of a table the member may see. */
@@ -64,8 +63,22 @@ export function visibleWhere(t: TableDef): string {
   return `familyId = @fid`;
 }
 
+/**
+ * A SELECT of the rows the member no longer sees because they left a wall between @since and @snap (see
+ * srv_wall_departure), in the form RowWriter reads, marked deleted so that devices drop them: the wall, the rows
+ * on it of other families, and its storage key. Null for tables that have none such.
+ */
+export function departedSelect(t: TableDef): string | null {
+  const departed = `(SELECT wallId FROM srv_wall_departure WHERE personId = @pid AND stamp > @since AND stamp <= @snap
+    AND wallId NOT IN (SELECT value FROM json_each(@walls)))`;
+  const columns = `${t.columns.map((c) => q(c.columnName)).join(', ')}, 1`;
+  if (t.tableName === 'StorageKey') return `SELECT ${columns} FROM "StorageKey" WHERE ${q(KIND_COLUMN)} = 'wall' AND entityId IN ${departed}`;
+  if (!t.hasWallId || !t.hasFamilyId || FAMILY_ONLY_WITH_WALL.has(t.tableName)) return null;
+  return `SELECT ${columns} FROM ${q(t.tableName)} WHERE wallId IN ${departed} AND familyId != @fid`;
+}
+
 export function visibleParams(v: Visibility) {
-  return { fid: v.familyId, walls: JSON.stringify(v.walls), persons: JSON.stringify(v.persons) };
+  return { fid: v.familyId, pid: v.personId, walls: JSON.stringify(v.walls), persons: JSON.stringify(v.persons) };
 }
 
 /** Whether the member may see this stored row (model columns by name, plus the server's own columns). */

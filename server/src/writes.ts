@@ -27,6 +27,11 @@ export const writeJobs = {
     const done = ctx.db.prepare(`UPDATE srv_container SET created = 1 WHERE name = ?`);
     for (const name of args.names) done.run(name);
   },
+  /** Only where the policies are still the ones set: newer ones, noted meanwhile, are set with the next run. */
+  policiesSet(ctx: WriteContext, args: { set: { name: string; policies: string }[] }): void {
+    const done = ctx.db.prepare(`UPDATE srv_container SET policySet = 1 WHERE name = ? AND policies = ?`);
+    for (const { name, policies } of args.set) done.run(name, policies);
+  },
   /** Takes a stamp, which carries the clock's persisted reserve forward (see clock.ts). */
   keepClockReserve(ctx: WriteContext, _args: Record<string, never>): void {
     ctx.stamp();

@@ -97,3 +97,98 @@ describe('ids that name things for everyone', () => {
     expect(s.context.db.prepare('SELECT 1 FROM Wall WHERE wallId = ? UNION ALL SELECT 1 FROM Person WHERE personId = ?').all(keyId, keyId)).toEqual([]);
   });
 });
+
+describe('authorship on a shared wall', () => {
+  const WALL_TABLES = ['Diary', 'DiaryCategory', 'Todo', 'ListCategory', 'List', 'Like', 'Comment', 'MealPlan', 'ShoppingList', 'ShoppingListItem'];
+  let host: Family;
+  let kid: Family;
+  let guest: Family;
+  let wallId: string;
+  beforeAll(async () => {
+    host = await family(s, 'Host');
+    kid = await memberOf(s, host, 'Kid', 1);
+    guest = await family(s, 'Guest');
+    wallId = guid();
+    const members = [host.personId, kid.personId, guest.personId].join(',');
+    await post(s, 'DataSync/UpdateChanges', upload('Wall', [{ wallId, familyId: host.familyId, personId: host.personId, name: 'Shared', members, deleted: 0 }]), host.token);
+  });
+
+  const key = (table: string) => s.context.model.byLower.get(table.toLowerCase())!.keys.find((k) => k !== 'familyId')!;
+  const hasAuthor = (table: string) => s.context.model.byLower.get(table.toLowerCase())!.index.has('personid');
+  const row = (table: string, by: Family, id = guid(), over: Record<string, string | number> = {}) => ({
+    [key(table)]: id,
+    familyId: by.familyId,
+    wallId,
+    ...(hasAuthor(table) ? { personId: by.personId } : {}),
+    dateModified: 'first',
+    deleted: 0,
+    ...over,
+  });
+  const stored = (table: string, id: string, fam: Family) =>
+    s.context.db.prepare(`SELECT dateModified, srvDeleted, ${hasAuthor(table) ? 'personId' : "'' AS personId"} FROM "${table}" WHERE "${key(table)}" = ? AND familyId = ?`).get(id, fam.familyId) as
+      | { dateModified: string; srvDeleted: number; personId: string }
+      | undefined;
+  const send = (who: Family, table: string, r: Record<string, unknown>) => post(s, 'DataSync/UpdateChanges', upload(table, [r as never], undefined, 0), who.token);
+
+  it.each(WALL_TABLES)("%s: a co-member of another family neither changes nor deletes the host's rows, nor posts as the host", async (table) => {
+    const id = guid();
+    await send(host, table, row(table, host, id));
+    await send(guest, table, row(table, host, id, { dateModified: 'changed' }));
+    await send(guest, table, row(table, host, id, { deleted: 1 }));
+    expect(stored(table, id, host)).toMatchObject({ dateModified: 'first', srvDeleted: 0 });
+    if (hasAuthor(table)) {
+      // The guest's own family, but the host's name on it.
+      const posed = guid();
+      const res = await send(guest, table, row(table, guest, posed, { personId: host.personId }));
+      expect(res.body.tables[0].pkValue[0].delete).toBe(true);
+      expect(stored(table, posed, guest)).toBeUndefined();
+    }
+  });
+
+  it.each(WALL_TABLES)("%s: a co-member writes their own rows; the wall's creator changes and deletes them, other host members do not", async (table) => {
+    const id = guid();
+    await send(guest, table, row(table, guest, id));
+    expect(stored(table, id, guest)).toMatchObject({ dateModified: 'first', srvDeleted: 0 });
+    await send(kid, table, row(table, guest, id, { dateModified: 'by kid' }));
+    expect(stored(table, id, guest)?.dateModified).toBe('first');
+    await send(host, table, row(table, guest, id, { dateModified: 'by host' }));
+    expect(stored(table, id, guest)).toMatchObject({ dateModified: 'by host', ...(hasAuthor(table) ? { personId: guest.personId } : {}) });
+    await send(host, table, row(table, guest, id, { deleted: 1 }));
+    expect(stored(table, id, guest)?.srvDeleted).toBe(1);
+  });
+});
+
+describe('a wall that a member can no longer see', () => {
+  it('leaves their devices with the next pull: the wall, the rows of others on it and its key; their own rows stay', async () => {
+    const host = await family(s, 'Leaving');
+    const guest = await family(s, 'Left');
+    const wallId = guid();
+    const wall = (members: string, deleted = 0) => upload('Wall', [{ wallId, familyId: host.familyId, personId: host.personId, name: 'Club', members, deleted }], undefined, 0);
+    const tables = ['Wall', 'Diary', 'StorageKey'];
+    const pull = async (since: string | null, force = false) => (await post(s, 'DataSync/GetChanges', pullBody(tables, since, force), guest.token)).body as any[];
+    await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`), host.token);
+    const hostDiary = { diaryId: guid(), familyId: host.familyId, personId: host.personId, wallId, heading: 'Host', deleted: 0 };
+    const guestDiary = { diaryId: guid(), familyId: guest.familyId, personId: guest.personId, wallId, heading: 'Guest', deleted: 0 };
+    await post(s, 'DataSync/UpdateChanges', upload('Diary', [hostDiary]), host.token);
+    await post(s, 'DataSync/UpdateChanges', upload('Diary', [guestDiary]), guest.token);
+    const since = (await pull(null))[0].serverUtcSyncDate;
+
+    await post(s, 'DataSync/UpdateChanges', wall(host.personId), host.token);
+    const gone = await pull(since);
+    expect(rowsOf(gone, 'Wall')).toEqual([{ wallId, familyId: host.familyId, Deleted: 1 }]);
+    expect(rowsOf(gone, 'Diary')).toEqual([{ diaryId: hostDiary.diaryId, familyId: host.familyId, Deleted: 1 }]);
+    expect(rowsOf(gone, 'StorageKey')).toEqual([{ storageKeyId: expect.any(String), Deleted: 1 }]);
+    // Once told, not again; and rows on the wall are refused from now on.
+    expect((await pull(gone[0].serverUtcSyncDate)).every((t) => t.rows.length === 0)).toBe(true);
+    expect(s.context.db.prepare('SELECT srvDeleted FROM Diary WHERE diaryId = ?').get(guestDiary.diaryId)).toEqual({ srvDeleted: 0 });
+
+    // Listed again, the wall comes back whole; then deleted by its host, it leaves again.
+    await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`), host.token);
+    const back = await pull(null, true);
+    expect(rowsOf(back, 'Wall')).toEqual([expect.objectContaining({ wallId, deleted: '0' })]);
+    expect(rowsOf(back, 'Diary').map((d) => d.heading).sort()).toEqual(['Guest', 'Host']);
+    const before = back[0].serverUtcSyncDate;
+    await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`, 1), host.token);
+    expect(rowsOf(await pull(before), 'Wall')).toEqual([{ wallId, familyId: host.familyId, Deleted: 1 }]);
+  });
+});

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -51,8 +51,10 @@ describe('sign-up', () => {
     expect(rowsOf(pulled.body, 'Family')[0]).toMatchObject({ familyId: acc.familyId, name: 'Berg' });
     const [key] = rowsOf(pulled.body, 'StorageKey');
     expect(key.entityId).toBe(acc.familyId);
-    expect(key.readValue).toMatch(/^\?.*sp=r(&|$)/);
-    expect(key.writeValue).toMatch(/^\?.*sp=cw(&|$)/);
+    // The texts name the container's read and write policies (which hold the rights), of one generation.
+    const policy = (text: unknown) => new URLSearchParams(String(text).slice(1)).get('si');
+    expect(String(key.readValue)).toMatch(/^\?/);
+    expect(policy(key.readValue)).toBe(policy(key.writeValue)!.replace(/w$/, 'r'));
   });
 });
 
@@ -352,9 +354,16 @@ describe('failed sign-ins', () => {
 });
 
 describe('the data folder', () => {
-  it('and its database, write-ahead log and secret are for the owner only', async () => {
+  it.each([
+    ['made by the server', null],
+    ['that exists with mode 755', 0o755],
+  ])('%s, and its database, write-ahead log and secret are for the owner only', async (_what, existing) => {
     const parent = mkdtempSync(path.join(tmpdir(), 'hestiva-modes-'));
     const dataDir = path.join(parent, 'data');
+    if (existing !== null) {
+      mkdirSync(dataDir);
+      chmodSync(dataDir, existing);
+    }
     const own = await startServer({ env: { AUTO_ACTIVATE: '1', APP_DIR: path.join(parent, 'no-app') }, config: { port: 0, dataDir, log: false, blobSetup: false } });
     try {
       await family({ ...own, dataDir, stop: async () => {} } as TestServer, 'Modes');

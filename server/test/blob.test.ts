@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RunningAzurite, startAzurite } from '../src/azurite.js';
 import { BlobStore } from '../src/blob.js';
 import { loadConfig } from '../src/config.js';
-import { family, Family, fixtureDb, guid, post, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
+import { family, Family, fixtureDb, guid, memberOf, post, pullBody, rowsOf, testServer, TestServer, upload } from './helpers.js';
 
 let azurite: RunningAzurite;
 let azuriteDir: string;
@@ -109,6 +109,50 @@ describe('blob store', () => {
     expect(Date.parse(renewed.expiryDate)).toBeGreaterThan(Date.now());
     expect((await put(`${s.blob}family${f.familyId}/Person${f.personId}${renewed.writeValue}`)).status).toBe(201);
     expect((await put(`${s.blob}wall${lure}/WallImage${(await keyOf(lure, intruder)).writeValue}`)).status).toBe(201);
+  });
+
+  describe('a removal ends picture access at once', () => {
+    const works = async (address: string, key: { readValue: string; writeValue: string }) => [(await put(address + key.writeValue)).status, (await fetch(address + key.readValue)).status];
+
+    it('for a member removed from the family; the others get new texts with their next pull', async () => {
+      const home = await family(s, 'Removing');
+      const kid = await memberOf(s, home, 'Kid', 1);
+      const address = `${s.blob}family${home.familyId}/Person${kid.personId}`;
+      const kept = await keyOf(home.familyId, kid);
+      expect(await works(address, kept)).toEqual([201, 200]);
+      const since = (await post(s, 'DataSync/GetChanges', pullBody(['StorageKey']), home.token)).body[0].serverUtcSyncDate;
+
+      await post(s, 'DataSync/UpdateChanges', upload('Person', [{ personId: kid.personId, familyId: home.familyId, deleted: 1 }], undefined, 0), home.token);
+      expect(await works(address, kept)).toEqual([403, 403]);
+      const renewed = rowsOf((await post(s, 'DataSync/GetChanges', pullBody(['StorageKey'], since), home.token)).body, 'StorageKey') as unknown as { readValue: string; writeValue: string; storageKeyId: string }[];
+      expect(renewed.map((k) => k.storageKeyId)).toEqual([kept.storageKeyId]);
+      expect(await works(address, renewed[0])).toEqual([201, 200]);
+    });
+
+    it('for a member taken off a wall, or all outsiders when the wall is deleted; the wall family keeps its access', async () => {
+      const host = await family(s, 'WallHost');
+      const guest = await family(s, 'WallGuest');
+      const wallId = guid();
+      const wall = (members: string, deleted = 0) => upload('Wall', [{ wallId, familyId: host.familyId, personId: host.personId, name: 'Pics', members, deleted }], undefined, 0);
+      await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`), host.token);
+      const address = `${s.blob}wall${wallId}/WallImage`;
+      const guestKey = await keyOf(wallId, guest);
+      expect(await works(address, guestKey)).toEqual([201, 200]);
+
+      await post(s, 'DataSync/UpdateChanges', wall(host.personId), host.token);
+      expect(await works(address, guestKey)).toEqual([403, 403]);
+      // The guest's devices are told to drop the wall's key.
+      expect(await keysOf(guest)).toEqual([expect.objectContaining({ entityId: guest.familyId }), { storageKeyId: guestKey.storageKeyId, Deleted: 1 }]);
+      const hostKey = await keyOf(wallId, host);
+      expect(await works(address, hostKey)).toEqual([201, 200]);
+
+      // Back on the wall, then the wall deleted: the guest's new texts stop working too.
+      await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`), host.token);
+      const again = await keyOf(wallId, guest);
+      expect(await works(address, again)).toEqual([201, 200]);
+      await post(s, 'DataSync/UpdateChanges', wall(`${host.personId},${guest.personId}`, 1), host.token);
+      expect(await works(address, again)).toEqual([403, 403]);
+    });
   });
 
   it("answers the app origin's CORS preflight for uploads", async () => {

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { get, request } from 'node:http';
 import { createInterface } from 'node:readline';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { family, guid, pullBody, testServer, upload } from './helpers.js';
 
 /** One answer's headers and its bytes exactly as they came over the wire. */
@@ -90,6 +91,43 @@ describe('the log', () => {
       });
     }
   });
+});
+
+/** The repository's run command (`npm start`) as it stands, in a copy of the repository whose builds do nothing. */
+function runCommandCopy(): string {
+  const root = tempDir();
+  const scriptsOf = (file: string) => JSON.parse(readFileSync(path.resolve(__dirname, file), 'utf8')).scripts;
+  writeFileSync(path.join(root, 'package.json'), JSON.stringify({ name: 'copy', scripts: { start: scriptsOf('../../package.json').start, build: 'true' } }));
+  mkdirSync(path.join(root, 'server'));
+  writeFileSync(path.join(root, 'server', 'package.json'), JSON.stringify({ name: 'copy-server', scripts: { local: scriptsOf('../package.json').local, build: 'true' } }));
+  symlinkSync(path.resolve(__dirname, '..', 'dist'), path.join(root, 'server', 'dist'));
+  return root;
+}
+
+const portTaken = (url: string) =>
+  new Promise<boolean>((resolve) => {
+    const { hostname, port } = new URL(url);
+    const socket = net.connect({ host: hostname, port: Number(port) });
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+
+describe('the run command', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('ends its whole tree, server and blob store, on %s to npm alone', async (signal) => {
+    const npm = spawn('npm', ['start'], {
+      cwd: runCommandCopy(),
+      env: { ...process.env, PORT: '0', BLOB_PORT: '0', DATA_DIR: tempDir(), APP_DIR: tempDir() },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const lines = createInterface({ input: npm.stdout! });
+    const ready = await new Promise<{ url: string; blob: string }>((resolve) => lines.on('line', (l) => l.startsWith('{"ready"') && resolve(JSON.parse(l))));
+    expect([await portTaken(ready.url), await portTaken(ready.blob)]).toEqual([true, true]);
+    await new Promise((done) => {
+      npm.once('exit', done);
+      npm.kill(signal);
+    });
+    await vi.waitFor(async () => expect([await portTaken(ready.url), await portTaken(ready.blob)]).toEqual([false, false]), { timeout: 15_000, interval: 200 });
+  }, 60_000);
 });
 
 describe('the built app', () => {

@@ -61,6 +61,20 @@ describe('DiaryaddPage', () => {
     expect(nav).toEqual(['back']);
   });
 
+  it.each([
+    ['deleted here', "UPDATE Wall SET deleted = 1 WHERE wallId = 'w1'"],
+    ['gone from this device', "DELETE FROM Wall WHERE wallId = 'w1'"],
+  ])('refuses a memory for a wall %s with a clear message: nothing written, no toast, the editor stays', async (_what, sql) => {
+    const { page, nav, uploads, run, shown } = await setUp({ diaryId: null, wallId: 'w1' });
+    await run(sql);
+    page.diary.heading = 'Hello';
+    page.setImage('data:image/png;base64,AAAA');
+    await page.SaveDiary();
+    expect((shown.alerts.at(-1) as { message?: string }).message).toBe('WALL.GONE');
+    expect(await run('SELECT * FROM Diary')).toEqual([]);
+    expect([uploads, toasts(shown), nav, page.showspinner]).toEqual([[], [], [], false]);
+  });
+
   it('changes an existing memory under its own owners, keeping its picture flag, and takes "null" as no wall', async () => {
     const { run } = await setUp(undefined);
     await run("INSERT INTO Diary (diaryId, familyId, personId, personCreated, heading, date, hasImage, deleted, dateCreated) VALUES ('m1', 'f1', 'p9', 'p9', 'Old', '2026-06-01T10:00:00Z', 1, 0, '2026-06-01T10:00:00Z')");

@@ -1,6 +1,6 @@
 import { Component, inject, NgZone } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertController } from '../../../core/ionic/alert-controller';
 import { IonButton } from '../../../core/ionic/button';
 import { IonContent } from '../../../core/ionic/content';
@@ -63,6 +63,7 @@ export class DiaryaddPage {
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   // The alerts' buttons answer outside Angular's zone; what they change must show at once.
   private readonly zone = inject(NgZone);
 
@@ -175,6 +176,13 @@ export class DiaryaddPage {
   /** Nothing is shown for a failure: the editor stays open, and saving again rewrites the same memory. */
   async SaveDiary(): Promise<void> {
     this.showspinner = true;
+    // The server would refuse the memory and the device then drop it: say so now, and write nothing.
+    if (this.wallId && !(await this.diaries.wallReachable(this.wallId).catch(() => true))) {
+      this.showspinner = false;
+      const alert = await this.alerts.create({ message: this.translate.instant('WALL.GONE'), buttons: [{ text: 'OK', role: 'cancel' }] });
+      await alert.present();
+      return;
+    }
     if (!this.changeMode && (isNoId(this.diary.diaryId, EMPTY_ID))) this.diary.diaryId = newGuid();
     this.diary.date = storedDateText(this.dateValue, this.readDate) ?? this.diary.date;
     if (!this.wall) this.diary.wallId = null;
