@@ -45,7 +45,7 @@ describe('the home area', () => {
     await page.locator('app-locator .address p', { hasText: 'Norway, Oslo, Karl Johans gate' }).waitFor();
     expect(await page.locator('app-locator .latitude p').textContent()).toBe('59.9139');
     expect(await page.locator('app-locator .longitude p').textContent()).toBe('10.7522');
-    expect(await page.locator('app-locator h3').allTextContents()).toEqual(['Lattitude', 'Longitude', 'Address']);
+    expect(await page.locator('app-locator h3').allTextContents()).toEqual(['Latitude', 'Longitude', 'Address']);
     await page.locator('app-locator .member-marker img').waitFor({ state: 'attached' });
     await eventually(() => expect(services.requests.some((r) => r.startsWith('/tiles/15/'))).toBe(true));
     expect(services.requests.find((r) => r.startsWith('/reverse'))).toContain('lat=59.9139');

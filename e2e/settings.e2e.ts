@@ -110,7 +110,7 @@ describe('the settings', () => {
 
     await row.locator('ion-button.login-invite').click();
     await page.locator('ion-alert button', { hasText: 'Send invitation' }).click();
-    await eventually(() => expect(boxes).toEqual(['An email were sent with instructions for accessing the account.']));
+    await eventually(() => expect(boxes).toEqual(['An email was sent with instructions for accessing the account.']));
     expect((await outbox(env.system.api)).filter((m) => m.toAddress === address).map((m) => m.subject)).toEqual(['You are invited to Hestiva']);
 
     await openFromMenu(page, 'Family dashboard');

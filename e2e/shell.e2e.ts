@@ -26,7 +26,7 @@ describe('the app shell', () => {
     await openSignedIn(page, env.system.url, env.system.api, member);
     await page.locator('ion-menu ion-item', { hasText: 'Kalender' }).first().waitFor();
     await page.locator('ion-menu ion-item', { hasText: 'Abmelden' }).first().waitFor();
-    await page.locator('ion-menu ion-item', { hasText: 'Locator' }).first().waitFor();
+    await page.locator('ion-menu ion-item', { hasText: 'Standort' }).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de-DE');
     await context.close();
   });

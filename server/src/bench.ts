@@ -4,6 +4,8 @@
  * - One UpdateChanges of 5,000 rows and one GetChanges answering 10,000 rows, beside the same upserts and selects
  *   done directly on the SQLite file.
  * - A cheap GetChanges while a 50,000-row upload runs (p99), beside the same call on an idle server.
+ * - A cheap GetChanges (p99, uncompressed and with brotli) while ten uncompressed full pulls of 110,000 rows run,
+ *   beside the same on an idle server.
  * - Peak memory of the server process for ten parallel full pulls of 100,000 rows, beside its memory before.
  *
  * The scale figures come from a server in a process of its own, so that the clients here neither slow it down nor
@@ -25,6 +27,7 @@ const ROUNDS = 3;
 const BIG_UPLOAD_ROWS = 50_000;
 const FULL_PULL_ROWS = 100_000;
 const PARALLEL_PULLS = 10;
+const LARGE_PULL_ROWS = 110_000;
 
 function contact(familyId: string, i: number) {
   return {
@@ -294,8 +297,77 @@ async function parallelFullPulls(): Promise<string[]> {
   }
 }
 
+/**
+ * Ten uncompressed full pulls, read in a thread of this process's own so that reading them does not delay the cheap
+ * calls measured here. Posts "streaming" once every answer has begun, then the byte count when all have ended.
+ */
+const LARGE_PULLS_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { api, token, body, count } = workerData;
+let begun = 0, ended = 0, bytes = 0;
+for (let i = 0; i < count; i++) {
+  const req = http.request(api + 'DataSync/GetChanges', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'identity', authorization: 'Bearer ' + token },
+  }, (res) => {
+    if (++begun === count) parentPort.postMessage({ streaming: true });
+    res.on('data', (c) => (bytes += c.length));
+    res.on('end', () => { if (++ended === count) parentPort.postMessage({ bytes }); });
+  });
+  req.end(body);
+}
+`;
+
+async function cheapPullsDuringLargePulls(): Promise<string[]> {
+  const srv = await serverProcess();
+  try {
+    const { json, signUp } = client(srv.api);
+    const token = await signUp('large');
+    const familyId = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).fid;
+    for (let i = 0; i < LARGE_PULL_ROWS / 10_000; i++) await json('DataSync/UpdateChanges', uploadBody(familyId, 10_000, null), token);
+    const reader = await signUp('reader');
+    const cheap = async (encoding: string) => {
+      const t = performance.now();
+      const res = await fetch(srv.api + 'DataSync/GetChanges', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': encoding, authorization: `Bearer ${reader}` },
+        body: JSON.stringify(pullBody('Family')),
+      });
+      await res.arrayBuffer();
+      return performance.now() - t;
+    };
+    const idle: number[] = [];
+    for (let i = 0; i < 200; i++) idle.push(await cheap(i % 2 ? 'br' : 'identity'));
+
+    const { Worker } = await import('node:worker_threads');
+    const pulls = new Worker(LARGE_PULLS_THREAD, { eval: true, workerData: { api: srv.api, token, body: JSON.stringify(pullBody('Contact')), count: PARALLEL_PULLS } });
+    let done = false;
+    const started = performance.now();
+    const finished = new Promise<number>((resolve, reject) => {
+      pulls.on('error', reject);
+      pulls.on('message', (m: { bytes?: number }) => m.bytes !== undefined && ((done = true), resolve(m.bytes)));
+    });
+    await new Promise<void>((resolve) => pulls.on('message', (m: { streaming?: boolean }) => m.streaming && resolve()));
+    const busy: Record<'identity' | 'br', number[]> = { identity: [], br: [] };
+    while (!done) for (const encoding of ['identity', 'br'] as const) busy[encoding].push(await cheap(encoding));
+    const bytes = await finished;
+    await pulls.terminate();
+    const took = performance.now() - started;
+    const p99 = (values: number[]) => `${percentile(values, 99).toFixed(1)} ms`;
+    return [
+      `cheap GetChanges during ${PARALLEL_PULLS} uncompressed pulls of ${LARGE_PULL_ROWS} rows (${(took / 1000).toFixed(1)} s, ${Math.round(bytes / 1024 / 1024)} MB, ${busy.identity.length + busy.br.length} calls):` +
+        ` p99 ${p99(busy.identity)} uncompressed, ${p99(busy.br)} with brotli; idle p99 ${p99(idle)}   (goal: p99 under 100 ms)`,
+    ];
+  } finally {
+    await srv.stop();
+  }
+}
+
 async function main(): Promise<void> {
-  for (const part of [ratios, cheapPullDuringUpload, parallelFullPulls]) {
+  // `node dist/bench.js NAME...` runs only the parts named.
+  const only = process.argv.slice(2);
+  for (const part of [ratios, cheapPullDuringUpload, cheapPullsDuringLargePulls, parallelFullPulls].filter((p) => only.length === 0 || only.includes(p.name))) {
     for (const line of await part()) console.log(line);
   }
 }

@@ -11,9 +11,54 @@ import { dueStorageKeys, parseSince, UploadOutcome } from './sync.js';
 import { departedSelect, RowWriter, rowColumns, Visibility, visibility, visibleParams, visibleWhere } from './visibility.js';
 
 const PIECE = 64 * 1024;
-/** Rows read between two turns of the event loop, so that other requests are answered while a long answer is made. */
-const ROWS_PER_TURN = 500;
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** How long an answer reads and sends before it lets others go on. */
+const SLICE_MS = 3;
+
+/**
+ * Long answers take turns, one per round of the event loop, in the order they asked: however many run, a request
+ * that arrives meanwhile waits for one slice, not one per answer. (Were each answer to wait on a setImmediate of its
+ * own, every answer's slice would run in the same round, and ten large pulls would hold up a cheap one ten times
+ * as long.) An answer asks for a turn only once it has used its slice, so short answers never wait.
+ */
+class Turns {
+  private readonly waiting: (() => void)[] = [];
+  private scheduled = false;
+
+  /** Resolves with the caller's turn. */
+  next(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // Queued from inside the callback, the next turn runs in the next round, after the requests that arrived.
+    setImmediate(() => {
+      this.scheduled = false;
+      this.waiting.shift()!();
+      if (this.waiting.length > 0) this.schedule();
+    });
+  }
+}
+
+const turns = new Turns();
+
+/** One answer's share of the time: `if (slice.over) await slice.next();` between rows and pieces. */
+class Slice {
+  private ends = performance.now() + SLICE_MS;
+
+  get over(): boolean {
+    return performance.now() >= this.ends;
+  }
+
+  async next(): Promise<void> {
+    await turns.next();
+    this.ends = performance.now() + SLICE_MS;
+  }
+}
 
 export interface PullTable {
   t: TableDef;
@@ -62,13 +107,13 @@ async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], sna
   try {
     // One snapshot of the database for the whole answer.
     db.exec('BEGIN');
+    const slice = new Slice();
     const date = JSON.stringify(isoMillis(snapshot));
     let out = '[';
     for (const [i, { t, since, force }] of wanted.entries()) {
       out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${date},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
       const writer = new RowWriter(t, v.familyId, db);
       let first = true;
-      let read = 0;
       for (const row of rowsOf(db, t, v, since, snapshot, force)) {
         out += (first ? '' : ',') + writer.json(row);
         first = false;
@@ -76,7 +121,7 @@ async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], sna
           yield out;
           out = '';
         }
-        if (++read % ROWS_PER_TURN === 0) await turn();
+        if (slice.over) await slice.next();
       }
       out += ']}';
     }
@@ -112,6 +157,7 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
   const db = await ctx.store.readers.acquire();
   try {
     db.exec('BEGIN');
+    const slice = new Slice();
     let out = '{"tables":[';
     for (const [i, o] of tables.entries()) {
       const t = ctx.model.byLower.get(o.tableName.toLowerCase())!;
@@ -122,7 +168,7 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
       for (let at = 0; at < o.acks.length; at += PIECE) {
         yield out + o.acks.slice(at, at + PIECE);
         out = '';
-        await turn();
+        if (slice.over) await slice.next();
       }
       out += `,"changes":[{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${JSON.stringify(isoMillis(o.snapshot))},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
       let first = true;
@@ -131,9 +177,8 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
         first = false;
       };
       const writer = new RowWriter(t, v.familyId, db);
-      let read = 0;
       for (const row of rowsOf(db, t, v, o.since, o.withOwnStamp ? o.snapshot : o.snapshot - 1, false)) {
-        if (++read % ROWS_PER_TURN === 0) await turn();
+        if (slice.over) await slice.next();
         if (exclude.size > 0 || altered.size > 0) {
           const key = writer.key(row);
           // The device already holds what it just sent; echoing it would only widen the window in which a newer

@@ -79,3 +79,36 @@ describe('a large answer', () => {
     expect(new Set(body[0].rows.map((r: any[]) => r[0].value)).size).toBe(ROWS);
   });
 });
+
+describe('large answers side by side', () => {
+  /** Cheap pulls of another family, one after the other, while `count` uncompressed full pulls of the big family run. */
+  async function cheapPullsBeside(count: number): Promise<number[]> {
+    let running = count;
+    const large = Array.from({ length: count }, () =>
+      fetch(s.api + 'DataSync/GetChanges', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'identity', authorization: `Bearer ${big.token}` },
+        body: JSON.stringify(pullBody(['Contact'])),
+      })
+        .then((res) => res.arrayBuffer())
+        .finally(() => running--),
+    );
+    const took: number[] = [];
+    while (running === count) {
+      const t = performance.now();
+      await post(s, 'DataSync/GetChanges', pullBody(['Family']), quiet.token);
+      took.push(performance.now() - t);
+    }
+    await Promise.all(large);
+    return took.sort((a, b) => a - b);
+  }
+
+  it('hold up a cheap pull about as long as one does: they take turns, not one slice each per round', async () => {
+    const median = (v: number[]) => v[Math.floor(v.length / 2)];
+    const beside1 = await cheapPullsBeside(1);
+    const beside10 = await cheapPullsBeside(10);
+    // Each answer taking its own turn per round, ten would hold a cheap pull up about ten times as long as one.
+    expect(median(beside10)).toBeLessThan(3 * median(beside1) + 5);
+  }, 60_000);
+});
+

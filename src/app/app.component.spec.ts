@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
+import { AuthService } from './core/auth.service';
 import { FamilyDataService } from './core/family-data.service';
 import { NavController } from './core/ionic/services';
 import { DatabaseOwner } from './core/platform/database-owner';
@@ -12,6 +13,7 @@ import { FakeKeyValueStore } from './core/platform/testing/fake-key-value-store'
 import { FakeAppChrome, FakeConnectivity, FakePushClient, provideFakeAppPlatform } from './core/platform/testing/fake-app-platform';
 import { ThemeService } from './core/theme.service';
 import { setUpDataLayer } from './core/testing/data-layer';
+import { speak } from './core/testing/translations';
 
 /** The root without its view: start-up, topics and push messages, with navigation recorded. */
 function setUp(stored: Record<string, string> = {}) {
@@ -32,6 +34,7 @@ function setUp(stored: Record<string, string> = {}) {
       { provide: DatabaseOwner, useValue: owner },
     ],
   });
+  speak();
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   return { ...layer, app, fakes, owner, navigations, events: TestBed.inject(EventBus) };
 }
@@ -98,6 +101,18 @@ describe('AppComponent start-up', () => {
     await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
   });
 
+  it('asks the question in the language of the member stored on the device', async () => {
+    const { app, owner, shown } = setUp({ hasSeenTutorial: 'x', personinfo: JSON.stringify({ personId: 'p', locale: 'de-DE' }) });
+    owner.ownedElsewhere = true;
+    await app.initializeApp();
+    const alert = shown.alerts[0] as { header: string; message: string; buttons: { text: string }[] };
+    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      'Hestiva ist in einem anderen Tab geöffnet',
+      'Die Daten der Familie auf diesem Gerät werden jeweils nur in einem Tab verwendet.',
+      ['Hier verwenden'],
+    ]);
+  });
+
   it('says the same once another tab has taken the data over, with the database stored and closed', async () => {
     const { app, owner, shown, data } = setUp({ hasSeenTutorial: 'x' });
     await app.initializeApp();
@@ -123,6 +138,16 @@ describe('AppComponent topics', () => {
     events.publish('user:logout');
     await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
     expect(await data.tableExists('Leftover')).toBe(false);
+  });
+
+  it('speaks the device\'s language again after a sign-out, the one the sign-up screen offers first', async () => {
+    const { app, fam } = setUp({ hasSeenTutorial: 'x', personinfo: JSON.stringify({ personId: 'p', locale: 'de-DE' }) });
+    const translate = TestBed.inject(TranslateService);
+    await app.initializeApp();
+    expect(translate.getCurrentLang()).toBe('de-DE');
+    await TestBed.inject(AuthService).logoutUser();
+    await vi.waitFor(() => expect(translate.getCurrentLang()).toBe(fam.getUserLanguage()));
+    expect(fam.getUserLanguage()).not.toBe('de-DE');
   });
 
   it('catches up on "network:up" only after more than 60 seconds offline', async () => {

@@ -1,6 +1,7 @@
 import { Component, DOCUMENT, inject, LOCALE_ID, OnInit } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
 import { AuthService } from './core/auth.service';
@@ -35,8 +36,6 @@ const CATCH_UP_AFTER_SECONDS = 60;
 
 export interface MenuItem {
   label: string;
-  /** A fixed text, shown as it stands in every language. */
-  fixed?: boolean;
   icon: string;
   path: string;
 }
@@ -53,7 +52,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { label: 'MENU.RECIPE', icon: 'pizza', path: '/recipe' },
   { label: 'MENU.WALL', icon: 'apps', path: '/wall' },
   { label: 'MENU.CONTACT', icon: 'people', path: '/contact' },
-  { label: 'Locator', fixed: true, icon: 'map', path: '/locator' },
+  { label: 'MENU.LOCATOR', icon: 'map', path: '/locator' },
   { label: 'MENU.FEEDBACK', icon: 'thumbs-up', path: '/feed-back' },
 ];
 
@@ -189,7 +188,7 @@ export class AppComponent implements OnInit {
 
   async startApp(): Promise<void> {
     this.setAvailableLangs();
-    this.useMemberLanguage();
+    void this.useMemberLanguage();
     const start = this.startPage();
     if (start === 'tutorial') {
       this.hideSplashscreen();
@@ -214,7 +213,7 @@ export class AppComponent implements OnInit {
     await this.famdata.reloadFamilyService();
     this.theme.setTheme(this.famService.family['theme']);
     void this.famdata.getConfigData().catch(() => undefined);
-    this.useMemberLanguage();
+    void this.useMemberLanguage();
     this.shell.showMember();
     void this.chrome.hideStatusBar().catch(() => undefined);
     this.hideSplashscreen();
@@ -248,6 +247,9 @@ export class AppComponent implements OnInit {
 
   setUpAppliationsEvents(): void {
     this.events.subscribe('user:logout', () => {
+      // Signed out, the device speaks its own language again, as on a start without a member: the sign-in
+      // screen and the sign-up screen's language choice agree.
+      void this.useMemberLanguage();
       void this.famdata
         .CleanDatabase()
         .catch((error) => console.log('ERROR: ' + String(error)))
@@ -299,12 +301,14 @@ export class AppComponent implements OnInit {
    * in this tab with what that tab stored; it needs no network. The alert stays until then.
    */
   async showOpenElsewhere(): Promise<void> {
+    // Start-up stops before it chooses the language: the question waits for the member's.
+    await this.useMemberLanguage();
     const alert = await this.alerts.create({
-      header: 'Hestiva is open in another tab',
-      message: 'The family\'s data on this device is used in one tab at a time.',
+      header: this.translate.instant('APP.OTHERTAB'),
+      message: this.translate.instant('APP.ONETAB'),
       buttons: [
         {
-          text: 'Use here',
+          text: this.translate.instant('APP.USEHERE'),
           handler: () => {
             void this.useHere().finally(() => alert.dismiss());
             return false;
@@ -328,9 +332,10 @@ export class AppComponent implements OnInit {
     else this.familyPlaceholderFailed = true;
   }
 
-  private useMemberLanguage(): void {
+  /** Completes once the language's texts are there (or could not be loaded: the fallback's show). */
+  private useMemberLanguage(): Promise<unknown> {
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    this.translate.use(this.famService.getUserLanguage());
+    return firstValueFrom(this.translate.use(this.famService.getUserLanguage())).catch(() => undefined);
   }
 
   private startPush(): Promise<void> {

@@ -34,7 +34,7 @@ export const AVAILABLE_LANGUAGES: readonly LanguageChoice[] = [
   { name: 'Norwegian', locale: 'nb-NO' },
   { name: 'Swedish', locale: 'sv-SE' },
   { name: 'German', locale: 'de-DE' },
-  { name: 'Finish', locale: 'fi-FI' },
+  { name: 'Finnish', locale: 'fi-FI' },
   { name: 'Dutch', locale: 'nl-NL' },
   { name: 'Greek', locale: 'el-GR' },
   { name: 'Spanish', locale: 'es-ES' },

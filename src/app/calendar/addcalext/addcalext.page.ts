@@ -52,7 +52,7 @@ import { CalendarService } from '../calendar.service';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="close" (click)="closeModal()" aria-label="Close"
+          <ion-button class="close" (click)="closeModal()" [attr.aria-label]="'BUTTON.CLOSE' | translate"
             ><ion-icon slot="icon-only" name="close"
           /></ion-button>
         </ion-buttons>
@@ -61,7 +61,7 @@ import { CalendarService } from '../calendar.service';
           @if (showspinner) {
             <ion-spinner name="dots" />
           }
-          <ion-button class="save" (click)="saveData()" [disabled]="showspinner" aria-label="Save">
+          <ion-button class="save" (click)="saveData()" [disabled]="showspinner" [attr.aria-label]="'BUTTON.SAVE' | translate">
             @if (!showspinner) {
               <ion-icon slot="icon-only" name="add" />
             }

@@ -207,7 +207,7 @@ export class CaladdPage implements OnInit {
     // An edited entry whose row has not arrived (or no longer exists) has nothing to save.
     if (this.changemode && !this.found) return;
     if (this.selectedPersons.length === 0 && !isOnWall(this.todo.wallId)) {
-      this.famService.ShowInfoToast('You must select a family member');
+      this.famService.ShowInfoToast(this.translate.instant('TODO.SELECTMEMBER'));
       return;
     }
     this.showspinner = true;

@@ -40,7 +40,7 @@ import { CalendarService } from '../calendar.service';
         <ion-buttons slot="start"><ion-back-button defaultHref="home" /></ion-buttons>
         <ion-title>{{ 'SETTINGS.EXTCALENDAR' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="add" (click)="addExtCal()" aria-label="Add"
+          <ion-button class="add" (click)="addExtCal()" [attr.aria-label]="'BUTTON.ADD' | translate"
             ><ion-icon slot="icon-only" name="add"
           /></ion-button>
         </ion-buttons>

@@ -13,6 +13,7 @@ import {
   ProxyCmp,
 } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { ownLabel } from './own-labels';
 import { IonRouterOutlet } from './router-outlet';
 
 /** Goes back in the page stack of the outlet around it, or to `defaultHref` when there is nothing to go back to. */
@@ -33,5 +34,6 @@ export class IonBackButton extends BackButtonBase {
       inject(NgZone),
       inject(ChangeDetectorRef),
     );
+    ownLabel(inject(ElementRef).nativeElement, 'BUTTON.BACK');
   }
 }

@@ -3,6 +3,7 @@ import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
 import { IonicElement } from './element';
+import { ownLabel } from './own-labels';
 
 const MENU_BUTTON_INPUTS = ['autoHide', 'color', 'disabled', 'menu', 'mode', 'type'];
 
@@ -13,5 +14,10 @@ const MENU_BUTTON_INPUTS = ['autoHide', 'color', 'disabled', 'menu', 'mode', 'ty
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: MENU_BUTTON_INPUTS,
 })
-export class IonMenuButton extends IonicElement {}
+export class IonMenuButton extends IonicElement {
+  constructor() {
+    super();
+    ownLabel(this.el, 'BUTTON.MENU');
+  }
+}
 export interface IonMenuButton extends Components.IonMenuButton {}

@@ -5,6 +5,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { IonicElement, proxyEvents } from './element';
+import { ownLabelAlways } from './own-labels';
 
 const SPLIT_PANE_INPUTS = ['contentId', 'disabled', 'when'];
 
@@ -48,6 +49,7 @@ export class IonMenu extends IonicElement {
   constructor() {
     super();
     proxyEvents(this, this.el, ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose']);
+    ownLabelAlways(this.el, 'BUTTON.MENU');
   }
 }
 export interface IonMenu extends Components.IonMenu {}

@@ -4,6 +4,7 @@ import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 import { IonicControl, valueAccessor } from './control';
 import { proxyEvents } from './element';
+import { ownInnerLabels } from './own-labels';
 
 const SEARCHBAR_INPUTS = [
   'animated',
@@ -52,6 +53,7 @@ export class IonSearchbar extends IonicControl {
       'ionBlur',
       'ionFocus',
     ]);
+    ownInnerLabels(this.el, { 'input.searchbar-input': 'BUTTON.SEARCH', 'button.searchbar-clear-button': 'BUTTON.CLEAR' });
   }
 }
 export interface IonSearchbar extends Components.IonSearchbar {}

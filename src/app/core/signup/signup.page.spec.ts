@@ -134,7 +134,7 @@ describe('SignupPage', () => {
       'nb-NO Norwegian',
       'sv-SE Swedish',
       'de-DE German',
-      'fi-FI Finish',
+      'fi-FI Finnish',
       'nl-NL Dutch',
       'el-GR Greek',
       'es-ES Spanish',

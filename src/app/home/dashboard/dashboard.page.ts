@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import apps from 'ionicon-svg/apps.svg' with { loader: 'text' };
 import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
@@ -28,7 +29,7 @@ import { DASHBOARD_CONFIG, DEFAULT_LAYOUT, LayoutItem, layoutText, moveItem, par
 /** The family's order of the home page's cards, set by dragging the areas into place. */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, IonSpinner, IonTitle, IonToolbar],
+  imports: [TranslatePipe, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup, IonSpinner, IonTitle, IonToolbar],
   templateUrl: './dashboard.page.html',
 })
 export class DashboardPage {

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import cog from 'ionicon-svg/cog.svg' with { loader: 'text' };
 import notifications from 'ionicon-svg/notifications.svg' with { loader: 'text' };
 import nuclear from 'ionicon-svg/nuclear.svg' with { loader: 'text' };
@@ -61,6 +61,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 @Component({
   selector: 'app-home',
   imports: [
+    TranslatePipe,
     DashboardTileComponent,
     PersonChkBoxComponent,
     TodoComponent,

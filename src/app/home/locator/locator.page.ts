@@ -1,5 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import { Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import locate from 'ionicon-svg/locate.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
 import { IonButton } from '../../core/ionic/button';
@@ -13,12 +14,13 @@ import { DevicePosition, PositionSource } from '../../core/platform/position-sou
 import { AddressLookupService } from './address-lookup.service';
 import { LocatorMap } from './locator-map';
 
-export const NO_ADDRESS = 'Address Not Available!';
+/** Shown in the member's language; an address itself comes in the device's. */
+export const NO_ADDRESS = 'LOCATOR.NOADDRESS';
 
 /** Where the device is: a map around its position with the member's picture, and the centre's coordinates and address. */
 @Component({
   selector: 'app-locator',
-  imports: [DecimalPipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar],
+  imports: [DecimalPipe, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar],
   templateUrl: './locator.page.html',
   styleUrls: ['./locator.page.scss'],
   // The map's own elements are made by the map library, outside the template: its styles must reach them.
@@ -34,6 +36,7 @@ export class LocatorPage implements OnInit, OnDestroy {
   latitude?: number;
   longitude?: number;
   address = '';
+  readonly noAddress = NO_ADDRESS;
   map?: LocatorMap;
 
   constructor() {

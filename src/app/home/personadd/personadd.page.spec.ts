@@ -2,7 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
+import { speak } from '../../core/testing/translations';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
 import { createPage, FAMILY_ID, PERSON_ID, setUpHomeDevice } from '../testing/home-fixture';
 import { PersonaddPage } from './personadd.page';
@@ -29,6 +31,7 @@ async function setUp(options: Options = {}) {
   if (options.open) {
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ extras: { state: { personData: { personId: options.open, firstname: 'stale' } } } } as never);
   }
+  speak();
   const view = await createPage(PersonaddPage);
   await vi.waitFor(() => expect(view.page.mode).toBe(options.open ? 0 : 2));
   await view.settle();
@@ -60,6 +63,18 @@ describe('PersonaddPage: saving', () => {
       isSync: 2,
     });
     expect(navigations).toEqual([{ how: 'back' }]);
+  });
+
+  it.each([
+    ['a new member', undefined, 'de-DE', 'Added successfully', 'en-GB'],
+    ['another member', KID, 'de-DE', 'Updated successfully', 'en-GB'],
+    ['oneself, in a new language', PERSON_ID, 'de-DE', 'Erfolgreich aktualisiert', 'de-DE'],
+  ])('confirms the save of %s with a toast; only one\'s own language applies at once', async (_, open, locale, toast, language) => {
+    const { page, save, shown } = await setUp({ open });
+    page.person.locale = locale;
+    await save();
+    expect(shown.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe(language);
   });
 
   it('fills access 0 and en-GB for a member who has neither, and keeps the columns the editor does not show', async () => {
@@ -102,7 +117,7 @@ describe('PersonaddPage: saving', () => {
     page.person.email = 'new@example.org';
     page.person.firstname = 'Changed';
     await save();
-    expect(boxes).toEqual(['PERSON.LOGINEMAIL']);
+    expect(boxes).toEqual(["The e-mail address is this member's login name and cannot be changed here."]);
     expect(page.person.email).toBe('maja@example.org');
     expect(page.showspinner).toBe(false);
     expect((await row(PERSON_ID))['firstname']).toBe('Maja');
@@ -183,7 +198,7 @@ describe('PersonaddPage: the family keeps an administrator', () => {
     const said = boxes();
     me.page.person.access = 1;
     await me.save();
-    expect(said).toEqual(['PERSON.LASTADMIN']);
+    expect(said).toEqual(['The family needs at least one administrator with a login. Make another member an administrator first.']);
     expect(me.page.showspinner).toBe(false);
     expect(await me.row(PERSON_ID)).toMatchObject({ access: 2, isSync: 1 });
     expect(me.navigations).toEqual([]);
@@ -208,7 +223,7 @@ describe('PersonaddPage: the family keeps an administrator', () => {
     const request = await vi.waitFor(() => backend.expectOne(`${environment.API_BASE_URL}DataSync/UpdateChanges`));
     request.flush([{ description: 'The family needs at least one administrator.' }], { status: 400, statusText: 'Bad Request' });
     await saving;
-    await vi.waitFor(() => expect(said).toEqual(['PERSON.NOTSAVED: The family needs at least one administrator.']));
+    await vi.waitFor(() => expect(said).toEqual(['The change was not saved: The family needs at least one administrator.']));
     // As read, and not pending (neither 0 nor 2).
     await vi.waitFor(async () => expect(await row(KID)).toMatchObject({ firstname: 'Ola', isSync: null }));
     expect(page.showspinner).toBe(false);

@@ -5,6 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { ColorPickerDirective } from 'ngx-color-picker';
+import { firstValueFrom } from 'rxjs';
 import { dayFieldText, storedDay } from '../../core/dates';
 import { FamilyDataService } from '../../core/family-data.service';
 import { UploadError } from '../../core/family-data.upload';
@@ -35,8 +36,8 @@ export const MEMBER_TYPES = [
   { name: 'Father', value: 1 },
   { name: 'Mother', value: 2 },
   { name: 'Child', value: 3 },
-  { name: 'Granmother', value: 4 },
-  { name: 'Granfather', value: 5 },
+  { name: 'Grandmother', value: 4 },
+  { name: 'Grandfather', value: 5 },
   { name: 'Animal', value: 6 },
 ];
 
@@ -181,7 +182,11 @@ export class PersonaddPage implements OnInit {
       void this.famdata.reloadPersonData(personId);
       // The run follows the change too (name, language, access), not only the next start.
       Object.assign(this.famService.person, JSON.parse(JSON.stringify(this.person)));
+      // A language chosen for oneself applies at once: the confirmation below already speaks it.
+      await firstValueFrom(this.translate.use(this.famService.getUserLanguage())).catch(() => undefined);
     }
+    if (this.mode === 2) this.famService.ShowAddToast();
+    else this.famService.ShowUpdateToast();
     if (this.newImageSet) {
       try {
         await this.saveImageAzure();
@@ -210,12 +215,12 @@ export class PersonaddPage implements OnInit {
   async deletePerson(): Promise<void> {
     if (!this.canDelete || (await this.leavesNoAdmin(true))) return;
     const alert = await this.alerts.create({
-      header: 'Delete person?',
-      message: 'Are you sure you want to delete, ' + this.person.firstname + ' ?',
+      header: this.translate.instant('PERSON.DELETEQUESTION'),
+      message: this.translate.instant('PERSON.SUREDELETE', { name: this.person.firstname }),
       buttons: [
-        { text: 'No', role: 'cancel' },
+        { text: this.translate.instant('TODO.NO'), role: 'cancel' },
         {
-          text: 'Yes',
+          text: this.translate.instant('TODO.YES'),
           handler: () => {
             const statement = { sql: 'UPDATE Person SET deleted = 1, isSync = 0 WHERE personId = ?', values: [this.person.personId] };
             void this.famdata.ClientUpdateData('Person', [statement]).catch((error: unknown) => this.refusedByServer(error));

@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment';
 import { EventBus } from '../../core/platform/event-bus';
 import { deviceFakes, provideFakeDeviceServices } from '../../core/platform/testing/fake-device-services';
 import { chooseIn } from '../../core/testing/ionic-inputs';
+import { speak } from '../../core/testing/translations';
 import { createPage, FAMILY_ID, PERSON_ID, setUpHomeDevice } from '../testing/home-fixture';
 import { SettingsPage } from './settings.page';
 
@@ -30,6 +31,7 @@ async function setUp(options: { phone?: boolean; familyName?: string } = {}) {
   const bus = TestBed.inject(EventBus);
   for (const topic of ['theme:toggle', 'family:imagechanged']) bus.subscribe(topic, (data) => published.push([topic, data]));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  speak();
   const view = await createPage(SettingsPage);
   view.page.ionViewWillEnter();
   await vi.waitFor(() => expect(view.page.persons.length).toBeGreaterThan(0));
@@ -72,6 +74,25 @@ describe('SettingsPage: what it shows', () => {
     await settle();
     expect([element.querySelector('.version')!.textContent!.trim(), element.querySelector('.build')!.textContent!.trim()]).toEqual(['Version: 1.4.0', 'Build: 140']);
   });
+
+  it('speaks the member\'s language in its links, buttons, labels and login questions', async () => {
+    const { element, settle, page, lastAlert } = await setUp({ phone: true });
+    speak('de-DE');
+    await settle();
+    const text = (selector: string) => element.querySelector(selector)!.textContent!.trim();
+    expect([text('.dashboard-settings ion-label'), text('.version'), text('.build'), text('.privacy'), text('.terms'), text('app-imagepicker .pick')]).toEqual([
+      'Dashboard-Einstellungen',
+      'Version: 1.4.0',
+      'Build-Nummer: 140',
+      'Datenschutzerklärung',
+      'Allgemeine Geschäftsbedingungen',
+      'Bild auswählen',
+    ]);
+    const labels = [...element.querySelectorAll('.add-person, .login-active, .login-invite')].map((b) => b.getAttribute('aria-label'));
+    expect(new Set(labels)).toEqual(new Set(['Neue Person', 'Anmeldekonto', 'Zur Anmeldung einladen']));
+    await page.invitePerson(page.persons.find((p) => p.personId === BABY)!);
+    expect([lastAlert().header, lastAlert().buttons.map((b) => b.text)]).toEqual(['Anmeldekonto aktivieren', ['Abbrechen', 'Auf E-Mail-Adresse warten']]);
+  });
 });
 
 describe('SettingsPage: the family', () => {
@@ -113,7 +134,7 @@ describe('SettingsPage: the family', () => {
     const { page, lastAlert, family, fam } = await setUp({ familyName: stored });
     await page.editName(stored);
     const alert = lastAlert();
-    expect(alert.header).toBe('SETTINGS.CHANGENAME');
+    expect(alert.header).toBe('Change family name');
     expect(alert.inputs![0].value).toBe(stored.trim());
     alert.buttons[1].handler!({ name: entered });
     if (written === null) {
@@ -141,7 +162,7 @@ describe('SettingsPage: members and logins', () => {
   });
 
   it.each([
-    [true, 'An email were sent with instructions for accessing the account.'],
+    [true, 'An email was sent with instructions for accessing the account.'],
     [false, null],
   ])('invites a member with an e-mail once (success %s)', async (success, message) => {
     const { page, lastAlert, backend } = await setUp();

@@ -228,8 +228,8 @@ export class SettingsPage implements OnInit {
 
   async activePerson(row: Person): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Login for ' + row.firstname + ' ' + row.lastName,
-      subHeader: 'This person has an active login account.\nUse email to login: \n' + row.email,
+      header: this.translate.instant('SETTINGS.LOGINFOR', { name: row.firstname + ' ' + row.lastName }),
+      subHeader: this.translate.instant('SETTINGS.LOGINACTIVE', { email: row.email }),
       buttons: ['OK'],
     });
     await alert.present();
@@ -237,13 +237,13 @@ export class SettingsPage implements OnInit {
 
   async invitePerson(row: Person): Promise<void> {
     const hasEmail = !!row.email;
-    const message = hasEmail ? 'The user will use this email as login: ' + row.email : 'You must first add an email to the person.';
+    const message = hasEmail ? this.translate.instant('SETTINGS.LOGINEMAIL', { email: row.email }) : this.translate.instant('SETTINGS.EMAILFIRST');
     const alert = await this.alerts.create({
-      header: 'Activate login account',
-      subHeader: 'Do you want to invite person to login?\n' + message,
+      header: this.translate.instant('SETTINGS.ACTIVATELOGIN'),
+      subHeader: this.translate.instant('SETTINGS.INVITEQUESTION', { message }),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: hasEmail ? 'Send invitation' : 'Await email', handler: () => void (hasEmail && this.sendInvitation(row)) },
+        { text: this.translate.instant('SETTINGS.CANCEL'), role: 'cancel' },
+        { text: this.translate.instant(hasEmail ? 'SETTINGS.SENDINVITATION' : 'SETTINGS.AWAITEMAIL'), handler: () => void (hasEmail && this.sendInvitation(row)) },
       ],
     });
     await alert.present();
@@ -256,7 +256,7 @@ export class SettingsPage implements OnInit {
       console.log('Errors during inviation link');
       return;
     }
-    window.alert('An email were sent with instructions for accessing the account.');
+    window.alert(this.translate.instant('SETTINGS.INVITATIONSENT'));
   }
 
   setFirstDayWeek(day: number): void {

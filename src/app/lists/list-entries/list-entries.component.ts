@@ -41,7 +41,7 @@ export interface EntryEvent<T> {
               <ion-item-option class="edit" (click)="edit.emit({ index: i, item })"><ion-icon slot="start" name="create"></ion-icon>{{ 'LIST.EDIT' | translate }}</ion-item-option>
               <ion-item-option class="delete" color="danger" (click)="remove.emit({ index: i, item })"><ion-icon slot="start" name="close-circle"></ion-icon>{{ 'TODO.DELETE' | translate }}</ion-item-option>
               @if (webAddressOf && webAddressOf(item.name)) {
-                <ion-item-option class="open" color="secondary" aria-label="Open" (click)="open.emit(item.name)"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-item-option>
+                <ion-item-option class="open" color="secondary" [attr.aria-label]="'BUTTON.OPEN' | translate" (click)="open.emit(item.name)"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-item-option>
               }
             </ion-item-options>
           </ion-item-sliding>

@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
 import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
 import { IonButton } from '../../core/ionic/button';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
@@ -18,7 +19,7 @@ export function isEnterKey(event: KeyboardEvent): boolean {
  */
 @Component({
   selector: 'app-name-entry',
-  imports: [FormsModule, IonButton, IonIcon, IonInput, IonItem],
+  imports: [FormsModule, TranslatePipe, IonButton, IonIcon, IonInput, IonItem],
   template: `
     <ion-item class="new-name" lines="full">
       <ion-input
@@ -33,7 +34,7 @@ export function isEnterKey(event: KeyboardEvent): boolean {
         (keydown)="onKeyPress($event)"
         (ionBlur)="saveOnBlur && save.emit()"
       ></ion-input>
-      <ion-button slot="end" fill="clear" class="add" aria-label="Add" (click)="save.emit()">
+      <ion-button slot="end" fill="clear" class="add" [attr.aria-label]="'BUTTON.ADD' | translate" (click)="save.emit()">
         <ion-icon slot="icon-only" name="add-circle"></ion-icon>
       </ion-button>
     </ion-item>

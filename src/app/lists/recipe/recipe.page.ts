@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import { CountedPipe } from '../../core/counted.pipe';
 import { FamilyService } from '../../core/family.service';
 import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
@@ -24,6 +25,7 @@ export const RECIPE_PLACEHOLDER = './assets/placeholder/carrotsfood.jpg';
   templateUrl: './recipe.page.html',
   styleUrl: './recipe.page.scss',
   imports: [
+    CountedPipe,
     FormsModule,
     TranslatePipe,
     IonBackButton,

@@ -123,7 +123,7 @@ describe('ImagePickerComponent', () => {
     const { element } = await setUp({}, { desktop: true });
     const chooser = element.querySelector('input[type=file]') as HTMLInputElement;
     const opened = vi.spyOn(chooser, 'click').mockImplementation(() => undefined);
-    expect([chooser.hidden, chooser.getAttribute('aria-label'), chooser.accept]).toEqual([true, 'Pick image', 'image/*']);
+    expect([chooser.hidden, chooser.getAttribute('aria-label'), chooser.accept]).toEqual([true, 'PICTURE.PICK', 'image/*']);
     (element.querySelector('ion-button.pick') as HTMLElement).click();
     expect(opened).toHaveBeenCalledTimes(1);
   });

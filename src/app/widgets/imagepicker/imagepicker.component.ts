@@ -1,5 +1,5 @@
 import { Component, ElementRef, EventEmitter, inject, Input, OnInit, Output, ViewChild } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
 import phonePortrait from 'ionicon-svg/phone-portrait.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
@@ -24,7 +24,7 @@ import { resizeImageStr, withFreshMarker } from './picture-scaling';
   selector: 'app-imagepicker',
   templateUrl: './imagepicker.component.html',
   styleUrls: ['./imagepicker.component.scss'],
-  imports: [IonCard, IonToolbar, IonButtons, IonButton, IonIcon, ImageFallbackDirective],
+  imports: [TranslatePipe, IonCard, IonToolbar, IonButtons, IonButton, IonIcon, ImageFallbackDirective],
 })
 export class ImagePickerComponent implements OnInit {
   private readonly famService = inject(FamilyService);

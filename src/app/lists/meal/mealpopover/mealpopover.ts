@@ -1,6 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CountedPipe } from '../../../core/counted.pipe';
 import { FamilyService } from '../../../core/family.service';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../../core/ionic/card';
@@ -24,6 +25,7 @@ export const PICKER_PLACEHOLDER = './assets/placeholder/carrotsfood.jpg';
   templateUrl: './mealpopover.html',
   styleUrl: '../../recipe/recipe.page.scss',
   imports: [
+    CountedPipe,
     FormsModule,
     TranslatePipe,
     IonButton,

@@ -1,3 +1,4 @@
+import { speak } from '../../../core/testing/translations';
 import { KID } from '../../testing/family-database';
 import { setUpPage } from '../../testing/page';
 import { MealshowPage } from './mealshow.page';
@@ -17,7 +18,9 @@ describe('MealshowPage', () => {
       await settle();
       expect(texts('.ingredient')).toEqual(['2 pcs Leek']);
     });
-    expect(texts('.recipe-time')).toEqual(['RECIPE.COOKTIME: 25 minutes']);
+    speak('de-DE');
+    await settle();
+    expect(texts('.recipe-time')).toEqual(['Zubereitungszeit: 25 Minuten']);
     expect(element.querySelector('app-responsebar')).not.toBeNull();
     page.editRecipe();
     expect(navigations).toEqual([{ path: '/recipe/recipe-add', state: { recipe: expect.objectContaining({ recipeId: 'r1' }) } }]);

@@ -6,6 +6,7 @@ import create from 'ionicon-svg/create.svg' with { loader: 'text' };
 import people from 'ionicon-svg/people.svg' with { loader: 'text' };
 import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
 import time from 'ionicon-svg/time.svg' with { loader: 'text' };
+import { CountedPipe } from '../../../core/counted.pipe';
 import { FamilyService } from '../../../core/family.service';
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
@@ -30,6 +31,7 @@ import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.c
   templateUrl: './mealshow.page.html',
   styleUrl: '../../recipe-detail.scss',
   imports: [
+    CountedPipe,
     DatePipe,
     TranslatePipe,
     IonBackButton,

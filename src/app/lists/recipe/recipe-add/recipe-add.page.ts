@@ -6,6 +6,7 @@ import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
 import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import removeCircle from 'ionicon-svg/remove-circle.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
+import { CountedPipe } from '../../../core/counted.pipe';
 import { parseBool } from '../../../core/family-data.service';
 import { FamilyService } from '../../../core/family.service';
 import { AlertController } from '../../../core/ionic/alert-controller';
@@ -31,6 +32,7 @@ import { ImagePickerComponent } from '../../../widgets/imagepicker/imagepicker.c
   selector: 'app-recipe-add',
   templateUrl: './recipe-add.page.html',
   imports: [
+    CountedPipe,
     FormsModule,
     TranslatePipe,
     IonButton,

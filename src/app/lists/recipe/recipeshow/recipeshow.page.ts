@@ -4,6 +4,7 @@ import create from 'ionicon-svg/create.svg' with { loader: 'text' };
 import people from 'ionicon-svg/people.svg' with { loader: 'text' };
 import restaurant from 'ionicon-svg/restaurant.svg' with { loader: 'text' };
 import time from 'ionicon-svg/time.svg' with { loader: 'text' };
+import { CountedPipe } from '../../../core/counted.pipe';
 import { FamilyService } from '../../../core/family.service';
 import { IonBackButton } from '../../../core/ionic/back-button';
 import { IonButton } from '../../../core/ionic/button';
@@ -26,6 +27,7 @@ import { openRecipeEditor, RECIPE_DETAIL_PLACEHOLDER, recipeDetail } from '../..
   templateUrl: './recipeshow.page.html',
   styleUrl: '../../recipe-detail.scss',
   imports: [
+    CountedPipe,
     TranslatePipe,
     IonBackButton,
     IonButton,

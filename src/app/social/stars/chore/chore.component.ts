@@ -1,5 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
+import { CountedPipe } from '../../../core/counted.pipe';
 import { IonButton } from '../../../core/ionic/button';
 import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/item';
@@ -33,15 +35,15 @@ export function isChoreGroup(entry: Chore | ChoreGroup): entry is ChoreGroup {
 /** One chore of the catalogue; its plus button emits the chore, with empty information when it has none. */
 @Component({
   selector: 'app-chore',
-  imports: [IonItem, IonLabel, IonButton, IonIcon],
+  imports: [CountedPipe, TranslatePipe, IonItem, IonLabel, IonButton, IonIcon],
   template: `
     <ion-item class="chore">
       <ion-label>
         <h3>{{ chore.name }}</h3>
-        <p>{{ chore.points }} points</p>
+        <p>{{ chore.points | counted: 'STARS.ONEPOINT' : 'STARS.NPOINTS' }}</p>
         <p class="information">{{ (chore.information ?? '').toLowerCase() }}</p>
       </ion-label>
-      <ion-button slot="end" fill="clear" (click)="selectItem(chore)" aria-label="Choose">
+      <ion-button slot="end" fill="clear" (click)="selectItem(chore)" [attr.aria-label]="'STARS.CHOOSE' | translate">
         <ion-icon slot="icon-only" name="add"></ion-icon>
       </ion-button>
     </ion-item>

@@ -1,8 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import catalogue from '../../../../assets/locale/stars/stars-en-GB.json';
 import { PopoverController } from '../../../core/ionic/popover-controller';
+import { speak } from '../../../core/testing/translations';
 import { Chore, ChoreComponent, ChoreGroup } from './chore.component';
 import { CHORE_CATALOGUE, ChorePopover } from './chore.popover';
 
@@ -10,8 +12,9 @@ function setUp() {
   const dismissed: unknown[] = [];
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: PopoverController, useValue: { dismiss: async (d: unknown) => void dismissed.push(d) } }],
+    providers: [provideTranslateService(), provideHttpClient(), provideHttpClientTesting(), { provide: PopoverController, useValue: { dismiss: async (d: unknown) => void dismissed.push(d) } }],
   });
+  speak();
   const fixture = TestBed.createComponent(ChorePopover);
   fixture.detectChanges();
   return { fixture, popover: fixture.componentInstance, backend: TestBed.inject(HttpTestingController), dismissed };
@@ -54,6 +57,21 @@ describe('the chore catalogue', () => {
     const chores = fixture.debugElement.queryAll((d) => d.componentInstance instanceof ChoreComponent).map((d) => d.componentInstance as ChoreComponent);
     chores[0].selectItem({ name: 'Sweep', points: 1 });
     expect(dismissed).toEqual([{ chore: { name: 'Sweep', information: '', points: 1 } }]);
+  });
+
+  it.each([
+    ['en-GB', ['1 point', '2 points'], 'Select chore'],
+    ['de-DE', ['1 Punkt', '2 Punkte'], 'Aufgabe auswählen'],
+  ] as const)('counts a chore\'s points with the plural of %s', async (locale, points, heading) => {
+    const { fixture, popover, backend } = setUp();
+    speak(locale);
+    backend.expectOne(CHORE_CATALOGUE).flush({ chores: [{ name: 'A', children: [{ name: 'Sweep', points: 1 }, { name: 'Cook', points: 2 }] }] });
+    await fixture.whenStable();
+    popover.toggleSection(0);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect([...element.querySelectorAll('app-chore h3 + p')].map((p) => p.textContent!.trim())).toEqual(points);
+    expect(element.querySelector('ion-list-header')!.textContent!.trim()).toBe(heading);
   });
 
   it('shows only its first line when the catalogue cannot be read', async () => {

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, inject, OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import arrowForward from 'ionicon-svg/arrow-forward.svg' with { loader: 'text' };
 import chevronDown from 'ionicon-svg/chevron-down.svg' with { loader: 'text' };
@@ -21,10 +22,10 @@ export const CHORE_CATALOGUE = 'assets/locale/stars/stars-en-GB.json';
  */
 @Component({
   selector: 'app-chore-popover',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, ChoreComponent],
+  imports: [TranslatePipe, IonList, IonListHeader, IonItem, IonLabel, IonIcon, ChoreComponent],
   template: `
     <ion-list>
-      <ion-list-header>Select chore</ion-list-header>
+      <ion-list-header>{{ 'STARS.SELECTCHORE' | translate }}</ion-list-header>
       @for (group of chores; track $index; let i = $index) {
         <ion-item button class="group" [class.open]="group.open" detail="false" (click)="toggleSection(i)">
           <ion-label>{{ group.name }}</ion-label>
@@ -46,7 +47,7 @@ export const CHORE_CATALOGUE = 'assets/locale/stars/stars-en-GB.json';
               <app-chore [chore]="entry" (itemSelected)="selectChore($event)"></app-chore>
             }
           } @empty {
-            <ion-item class="empty"><ion-label>Sorry, nothing in here!</ion-label></ion-item>
+            <ion-item class="empty"><ion-label>{{ 'STARS.EMPTYGROUP' | translate }}</ion-label></ion-item>
           }
         }
       }

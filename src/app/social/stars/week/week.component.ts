@@ -29,7 +29,7 @@ import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
           </ion-button>
         </ion-col>
         <ion-col size="auto">
-          <ion-button class="back" fill="clear" (click)="goBack()" aria-label="Previous week">
+          <ion-button class="back" fill="clear" (click)="goBack()" [attr.aria-label]="'STARS.PREVIOUSWEEK' | translate">
             <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-col>
@@ -37,7 +37,7 @@ import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
           {{ 'CALENDAR.CAL_WEEK' | translate }} {{ weekNumber }} - {{ activeMonday | date: 'MMMM yyyy' }}
         </ion-col>
         <ion-col size="auto">
-          <ion-button class="next" fill="clear" (click)="goNext()" aria-label="Next week">
+          <ion-button class="next" fill="clear" (click)="goNext()" [attr.aria-label]="'STARS.NEXTWEEK' | translate">
             <ion-icon slot="icon-only" name="arrow-forward"></ion-icon>
           </ion-button>
         </ion-col>

@@ -35,7 +35,7 @@ import { WallService } from '../wall.service';
               {{ member.firstname }} {{ member.lastname }} ({{ member.email }})
             }
           </ion-label>
-          <ion-button slot="end" fill="clear" (click)="removeMember(member.personId)" aria-label="Remove">
+          <ion-button slot="end" fill="clear" (click)="removeMember(member.personId)" [attr.aria-label]="'BUTTON.REMOVE' | translate">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-item>
@@ -43,7 +43,7 @@ import { WallService } from '../wall.service';
       @for (contact of newMembers; track $index) {
         <ion-item class="new-member">
           <ion-label>{{ contact.name }} {{ contact.organization }} {{ contact.email }}</ion-label>
-          <ion-button slot="end" fill="clear" (click)="removeContact(contact)" aria-label="Remove">
+          <ion-button slot="end" fill="clear" (click)="removeContact(contact)" [attr.aria-label]="'BUTTON.REMOVE' | translate">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-item>
