@@ -12,6 +12,7 @@ const screens = (f: WalkFamily): Screen[] => [
   { name: 'shopping items', path: '/shoppinglist/shoppinglistitem', state: { listData: { shoppingListId: f.shoppingListId } }, shows: 'app-shoppinglistitem' },
   { name: 'meal plan', path: '/meal', shows: 'app-meal' },
   { name: 'meal editor', path: '/meal/mealadd', state: { mealplan: { mealPlanId: f.mealPlanId, recipeId: f.recipeId } }, shows: 'app-mealadd' },
+  { name: 'recipe chooser', path: '/meal/mealadd', state: { mealplan: { mealPlanId: f.mealPlanId, recipeId: f.recipeId } }, tap: 'app-mealadd .recipe-line', shows: 'page-mealpopover .recipe-card' },
   { name: 'meal detail', path: '/meal/mealshow', state: { mealplan: { mealPlanId: f.mealPlanId } }, shows: 'app-mealshow' },
   { name: 'recipes', path: '/recipe', shows: 'app-recipe' },
   { name: 'recipe editor', path: '/recipe/recipe-add', state: { recipe: { recipeId: f.recipeId } }, shows: 'app-recipe-add' },

@@ -4,6 +4,7 @@ import { Screen, seedFamily, VIEWPORTS, walkScreens, WalkFamily } from './suppor
 
 const screens = (f: WalkFamily): Screen[] => [
   { name: 'stars', path: '/stars', shows: 'app-stars ion-card.child' },
+  { name: 'star picker', path: '/stars', tap: 'app-stars .cell', shows: 'app-star-picker ion-item' },
   { name: 'star-task editor', path: '/stars/starsadd', shows: 'app-starsadd' },
   { name: 'memories', path: '/diary', shows: 'app-diary' },
   { name: 'memory editor', path: '/diary/diaryadd', state: { diaryData: { diaryId: f.diaryId, wallId: null } }, shows: 'app-diaryadd app-imagepicker' },

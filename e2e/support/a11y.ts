@@ -17,17 +17,22 @@ export const VIEWPORTS: [string, BrowserContextOptions][] = [
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** A screen of the walk: where it opens, with which state, and the element that shows it is there. */
+/**
+ * A screen of the walk: where it opens, with which state, and the element that shows it is there; a dialog is
+ * opened over its page by tapping `tap` and shows as `shows`.
+ */
 export interface Screen {
   name: string;
   path: string;
   state?: Record<string, unknown>;
+  tap?: string;
   shows: string;
 }
 
 /** Opens a screen in place, as a back or forward step would, and waits until its content is laid out. */
 export async function openScreen(page: Page, screen: Screen): Promise<void> {
   await openInApp(page, screen.path, screen.state ?? {});
+  if (screen.tap) await page.locator(screen.tap).first().click();
   await page.locator(screen.shows).first().waitFor();
   // Ionic's page transition moves the entering page in; axe measures what is on the screen once it stands.
   await settled(page);
@@ -48,7 +53,11 @@ export async function applyTheme(page: Page, theme: string): Promise<void> {
 /** Waits until no transition or animation runs, in the page or its shadow trees: colours fade between themes. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+  });
 }
 
 /** The critical and serious violations axe-core finds on the page as it stands, one line per rule. */
@@ -234,6 +243,10 @@ export async function walkScreens(page: Page, size: string, screens: readonly Sc
   for (const screen of screens) {
     await openScreen(page, screen);
     findings.push(...(await checkScreen(page, `${screen.name} (${size})`)));
+    if (screen.tap) {
+      await page.keyboard.press('Escape');
+      await page.locator(screen.shows).first().waitFor({ state: 'detached' });
+    }
   }
   if (process.env['A11Y_DUMP']) appendFileSync(process.env['A11Y_DUMP'], findings.join('\n') + '\n');
   return findings;

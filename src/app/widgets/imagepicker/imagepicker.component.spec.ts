@@ -135,7 +135,7 @@ describe('ImagePickerComponent', () => {
     const chooser = element.querySelector('input[type=file]') as HTMLInputElement;
     Object.defineProperty(chooser, 'files', { value: [new File(['not a picture'], 'notes.txt', { type: 'text/plain' })] });
     await picker.selectFileToUpload({ target: chooser } as unknown as Event);
-    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('STATUS.NOTAPICTURE'));
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('PICTURE.NOTAPICTURE'));
     expect([emitted, shown()]).toEqual([[], './assets/x.png']);
   });
 

@@ -129,6 +129,7 @@ export class ImagePickerComponent implements OnInit {
   async EditImageCropper(): Promise<void> {
     const modal = await this.modals.create({
       component: CropImagePopover,
+      label: 'Image editor',
       componentProps: { orginalImage: this.orginalImage, RoundCropper: this.roundCropper },
     });
     await modal.present();
@@ -149,7 +150,7 @@ export class ImagePickerComponent implements OnInit {
 
   /** The picture on show stays; the member learns why nothing changed. */
   private notAPicture(): void {
-    this.famService.ShowInfoToast(this.translate.instant('STATUS.NOTAPICTURE'));
+    this.famService.ShowInfoToast(this.translate.instant('PICTURE.NOTAPICTURE'));
   }
 
   private showNew(picture: string): void {

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCard, IonCardContent } from '../../../core/ionic/card';
 import { IonContent } from '../../../core/ionic/content';
@@ -69,6 +69,7 @@ export class StarsaddPage {
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
 
   /** The id of the task to change; none for new tasks. */
   readonly editId?: string;
@@ -156,7 +157,7 @@ export class StarsaddPage {
   }
 
   async PickIcon(event?: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: IconPopover, event });
+    const popover = await this.popovers.create({ component: IconPopover, label: 'Pick your icon', event });
     await popover.present();
     const { data } = await popover.onDidDismiss<{ icon: { name: string } }>();
     if (!data?.icon?.name) return;
@@ -165,7 +166,7 @@ export class StarsaddPage {
   }
 
   async ShowChorePopover(event?: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: ChorePopover, event });
+    const popover = await this.popovers.create({ component: ChorePopover, label: this.translate.instant('STARS.SELECTCHORE'), event });
     await popover.present();
     const { data } = await popover.onDidDismiss<{ chore: ChoreChoice }>();
     if (!data?.chore) return;
