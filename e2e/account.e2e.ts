@@ -74,6 +74,7 @@ describe('signing up and signing in', () => {
       'access_token',
       'access_token_expires',
       'database',
+      'databaseuser',
       'familyinfo',
       'familyreadtoken',
       'familywritetoken',

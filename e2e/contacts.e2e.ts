@@ -43,7 +43,8 @@ describe('the contact book and the birthdays', () => {
   it('creates a contact with a picture and a birthday tomorrow, shows it everywhere, then changes and deletes it on the server', async () => {
     const tomorrow = dayFromToday(1, 1990);
     const age = new Date(Date.now() + 86_400_000).getFullYear() - 1990;
-    const email = 'a'.repeat(288) + '@example.org';
+    // The longest address the server's cap takes, and the input with it.
+    const email = 'a'.repeat(242) + '@example.org';
 
     const list = await openFromMenu(page, 'Contacts', 'app-contact');
     await list.locator('.nothing', { hasText: 'No contacts yet' }).waitFor();

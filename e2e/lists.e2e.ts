@@ -45,7 +45,7 @@ describe('to-do and shopping lists', () => {
     await page.locator('app-list .list-card', { hasText: 'Weekend' }).click();
     await page.locator(`${ITEMS} .list-title`, { hasText: 'Weekend "plans" 100% 🏕️' }).waitFor();
 
-    const long = 'Tent pegs '.repeat(40).trim();
+    const long = 'Tent pegs '.repeat(20).trim();
     for (const name of ['Tent', 'https://camping.example.org/site?a=1', 'javascript:window.__ran=1//x.com', long]) await addByName(page, ITEMS, name);
     await page.locator(`${ITEMS} .list-entry`).nth(3).waitFor();
     expect(await entryNames(page, ITEMS)).toEqual(['Tent', long, 'https://camping.example.org/site?a=1', 'javascript:window.__ran=1//x.com']);

@@ -1,5 +1,5 @@
 import { eventually, openPage, useSystem } from './support/browser';
-import { catchUpAfterAMinuteOffline, changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
+import { changeStoredDatabase, openSignedIn, readStore, serverRows, signUp, storedTables } from './support/family';
 
 describe('the app shell', () => {
   const env = useSystem();
@@ -118,11 +118,10 @@ describe('the app shell', () => {
     await context.close();
   });
 
-  it('uploads the pending rows of every table once the browser is back after more than a minute offline', async () => {
+  it('uploads the pending rows of every table as it starts, with nothing else written', async () => {
     const member = await signUp(env.system.api);
     const context = await env.browser.newContext();
     const { page } = await openPage(context);
-    await page.clock.install();
     await openSignedIn(page, env.system.url, env.system.api, member);
     const familyId = JSON.parse((await readStore(page))['familyinfo']).familyId;
     await changeStoredDatabase(page, [
@@ -131,10 +130,6 @@ describe('the app shell', () => {
     ]);
     await page.reload();
     await page.waitForSelector('app-home', { state: 'attached' });
-    // Start-up sends nothing of its own: the rows wait for a write or the catch-up.
-    expect(await serverRows(env.system.api, member, 'Todo')).toEqual([]);
-
-    await catchUpAfterAMinuteOffline(context, page);
 
     await eventually(
       async () => {

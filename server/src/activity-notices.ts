@@ -8,7 +8,7 @@
 import type { WriteContext } from './context.js';
 import { newGuid } from './crypto.js';
 import { isoMillis } from './db.js';
-import type { RowWrite, RowWriteHook } from './sync-hooks.js';
+import type { RowWrite, RowWriteHook } from './row-write-hook.js';
 import type { Value } from './values.js';
 import { wallOf } from './visibility.js';
 

@@ -4,9 +4,10 @@
  * takes them, so an answer of any size holds little memory and never stops other requests for long.
  */
 import { Readable } from 'node:stream';
-import { Context, Member, Refusal } from './context.js';
+import { Member, Refusal } from './context.js';
 import { Db, isoMillis, prepared } from './db.js';
 import { q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
+import type { Context } from './request-context.js';
 import { dueStorageKeys, parseSince, UploadOutcome } from './sync.js';
 import { departedSelect, RowWriter, rowColumns, Visibility, visibility, visibleParams, visibleWhere } from './visibility.js';
 
@@ -170,6 +171,8 @@ async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutc
         out = '';
         if (slice.over) await slice.next();
       }
+      // Only when there are refusals: an answer without them stays as it always was.
+      if (o.refused.length > 0) out += `,"refused":${JSON.stringify(o.refused)}`;
       out += `,"changes":[{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${JSON.stringify(isoMillis(o.snapshot))},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
       let first = true;
       const add = (text: string) => {

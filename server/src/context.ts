@@ -1,12 +1,8 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { BlobStore, PolicyGeneration, SasSigner } from './blob.js';
-import type { BlobUpkeep } from './blob-upkeep.js';
+import type { PolicyGeneration, SasSigner } from './blob.js';
 import type { ServerConfig } from './config.js';
 import { newGuid } from './crypto.js';
 import { Db, isoMillis } from './db.js';
 import type { DataModel } from './model.js';
-import type { Store } from './store.js';
-import type { LoginThrottle } from './throttle.js';
 
 /** What both threads have: settings, the data model and a connection of their own. */
 export interface BaseContext {
@@ -18,19 +14,6 @@ export interface BaseContext {
 export interface Log {
   info(obj: object, msg: string): void;
   warn(obj: object, msg: string): void;
-}
-
-/**
- * The request thread's context. Its `db` is a read-only connection for quick look-ups; every write goes to the
- * write thread through `store.write`, and long answers read through `store.readers`.
- */
-export interface Context extends BaseContext {
-  store: Store;
-  blob: BlobStore;
-  /** Containers and CORS rules in the blob store; calls that may have noted a container settle it. */
-  blobUpkeep: BlobUpkeep;
-  throttle: LoginThrottle;
-  log: FastifyBaseLogger;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 export interface ColumnDef {
   columnName: string;
@@ -19,6 +20,8 @@ export interface TableDef {
   hasFamilyId: boolean;
   hasWallId: boolean;
   hasDeleted: boolean;
+  /** The longest text each column takes, in `columns` order (see textcaps.json). */
+  caps: number[];
 }
 
 export interface DataModel {
@@ -41,7 +44,35 @@ export function q(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
 }
 
+/** The file of text caps beside the model file, which app and server share as they share the model. */
+export const CAPS_FILE = 'textcaps.json';
+
+interface TextCaps {
+  integer: number;
+  tables: Record<string, Record<string, number>>;
+}
+
+function loadCaps(modelFile: string): TextCaps {
+  const file = path.join(path.dirname(modelFile), CAPS_FILE);
+  const caps = JSON.parse(readFileSync(file, 'utf8')) as TextCaps;
+  if (!Number.isInteger(caps?.integer) || !caps.tables || typeof caps.tables !== 'object') throw new Error(`${file} has no caps`);
+  return caps;
+}
+
+/** Every text column has its cap: a column without one would take a text of any length. */
+function columnCaps(t: { tableName: string; columns: ColumnDef[] }, caps: TextCaps): number[] {
+  return t.columns.map((c) => {
+    const type = c.type.toLowerCase();
+    if (type === 'integer') return caps.integer;
+    if (type === 'blob') return Infinity;
+    const cap = caps.tables[t.tableName]?.[c.columnName];
+    if (!Number.isInteger(cap) || cap <= 0) throw new Error(`${CAPS_FILE} has no cap for the text column ${t.tableName}.${c.columnName}`);
+    return cap;
+  });
+}
+
 export function loadModel(file: string): DataModel {
+  const caps = loadCaps(file);
   const raw = JSON.parse(readFileSync(file, 'utf8'));
   const doc = Array.isArray(raw) ? raw[0] : raw;
   if (!doc || !Array.isArray(doc.tables)) throw new Error(`Data model ${file} has no tables`);
@@ -65,6 +96,7 @@ export function loadModel(file: string): DataModel {
       hasFamilyId: names.includes('familyId'),
       hasWallId: names.includes('wallId'),
       hasDeleted: names.includes('deleted'),
+      caps: columnCaps({ tableName: t.tableName, columns }, caps),
     };
   });
   return {

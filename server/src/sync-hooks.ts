@@ -4,29 +4,13 @@
  * (`ctx.stamp()`) for any rows it writes itself. Rows of watched tables always take the upload's checked path,
  * so `before` is the stored row (undefined for a new row).
  *
- * To add an effect, write it in a file of its own and add it to `rowWriteHooks`.
+ * To add an effect, write it in a file of its own (a `RowWriteHook`, row-write-hook.ts) and add it to `rowWriteHooks`.
  */
 import { activityNotices } from './activity-notices.js';
-import type { Member, WriteContext } from './context.js';
-import type { TableDef } from './model.js';
+import { listDeletes } from './list-deletes.js';
+import type { RowWriteHook } from './row-write-hook.js';
 
-export interface RowWrite {
-  ctx: WriteContext;
-  member: Member;
-  t: TableDef;
-  /** The row as stored now, model columns by name. */
-  row: Record<string, unknown>;
-  before: Record<string, unknown> | undefined;
-  /** The row is now a tombstone. */
-  deleted: boolean;
-}
-
-export interface RowWriteHook {
-  tables: string[];
-  afterWrite(w: RowWrite): void;
-}
-
-export const rowWriteHooks: RowWriteHook[] = [activityNotices];
+export const rowWriteHooks: RowWriteHook[] = [activityNotices, listDeletes];
 
 export function hooksFor(table: string): RowWriteHook[] {
   return rowWriteHooks.filter((h) => h.tables.includes(table));

@@ -9,7 +9,7 @@ import { GUID } from './crypto.js';
 import { Db, prepared } from './db.js';
 import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { hooksFor } from './sync-hooks.js';
-import { canonicalScoreDate, integerValue, parseIsoDate, TEXT_CAPS, Value, wellFormed } from './values.js';
+import { canonicalScoreDate, integerValue, parseIsoDate, Value, wellFormed } from './values.js';
 import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
 import { indexWallMembers, splitMembers } from './wall-members.js';
 
@@ -45,11 +45,39 @@ export interface UploadTable {
   t: TableDef;
   since: number;
   rows: UploadRow[];
+  /** Rows left out of the upload, each with why: the others of the table are stored all the same. */
+  refused: RefusedRow[];
+}
+
+/**
+ * A row the server cannot take as sent. `value` names it by the key columns it has, as the device sent them;
+ * `reason` is "too-long" (with the column and its cap) or "invalid"; `message` says it in English.
+ */
+export interface RefusedRow {
+  value: { name: string; value: string }[];
+  reason: 'too-long' | 'invalid';
+  column?: string;
+  cap?: number;
+  message: string;
+}
+
+/** What makes one row unfit to store; the rest of the upload goes on. */
+class RowRefusal extends Error {
+  constructor(
+    message: string,
+    readonly reason: RefusedRow['reason'] = 'invalid',
+    readonly column?: string,
+    readonly cap?: number,
+  ) {
+    super(message);
+  }
 }
 
 /**
  * Checks the shape, names and values of an UpdateChanges body without touching the database, so that bad input
- * is refused before anything is written. Values that could not be stored exactly as sent are refused too.
+ * is refused before anything is written. A body of the wrong shape is refused whole; a row whose values could not
+ * be stored exactly as sent (too long, not a number where one is needed, without its key...) is left out and
+ * named, so that one bad row never holds up the rows beside it.
  */
 export function parseUpload(model: DataModel, body: unknown): UploadTable[] {
   const tables = (body as { Tables?: unknown })?.Tables;
@@ -66,15 +94,15 @@ export function parseUpload(model: DataModel, body: unknown): UploadTable[] {
     if (!Array.isArray(Rows)) throw new Refusal(400, `Tables[${ti}].Rows must be an array`);
     const n = t.columns.length;
     const types = t.columns.map((c) => c.type.toLowerCase());
-    const caps = t.columns.map((c) => TEXT_CAPS[t.tableName]?.[c.columnName] ?? Infinity);
     const accessIdx = t.tableName === 'Person' ? t.index.get('access')! : -1;
     const dateIdx = t.tableName === 'TodoScore' ? t.index.get('date')! : -1;
     const wallIdx = t.tableName === 'Wall' ? t.index.get('wallid')! : -1;
-    const rows = Rows.map((row, ri) => {
+    const rows: UploadRow[] = [];
+    const refused: RefusedRow[] = [];
+    Rows.forEach((row, ri) => {
       const cols = (row as { Cols?: unknown })?.Cols;
       if (!Array.isArray(cols)) throw new Refusal(400, `Rows[${ri}].Cols must be an array`);
-      const values: (Value | undefined)[] = new Array(n);
-      let sent = 0;
+      const sentValues: (Value | undefined)[] = new Array(n);
       for (const col of cols) {
         const { ColumnName, Value: v } = (col ?? {}) as Record<string, unknown>;
         if (typeof ColumnName !== 'string') throw new Refusal(400, `Rows[${ri}]: ColumnName must be a text`);
@@ -82,37 +110,71 @@ export function parseUpload(model: DataModel, body: unknown): UploadTable[] {
           throw new Refusal(400, `Rows[${ri}].${ColumnName}: Value must be a text, a number or null`);
         }
         const i = t.index.get(ColumnName.toLowerCase());
-        if (i === undefined) continue;
-        if (typeof v === 'string') {
-          if (!wellFormed(v)) throw new Refusal(400, `Rows[${ri}].${ColumnName} holds a lone UTF-16 surrogate`);
-          if (v.length > caps[i]) throw new Refusal(400, `${t.tableName}.${t.columns[i].columnName} may hold at most ${caps[i]} characters`);
-        }
-        let stored: Value | undefined = v as Value;
-        if (types[i] === 'integer') {
-          stored = integerValue(v as Value);
-          if (stored === undefined) throw new Refusal(400, `Rows[${ri}].${ColumnName}: ${JSON.stringify(v)} cannot be stored as sent in an integer column`);
-        } else if (types[i] === 'text' && typeof v === 'number') {
-          stored = String(v);
-        }
-        if (values[i] === undefined) sent++;
-        values[i] = stored;
+        if (i !== undefined) sentValues[i] = v as Value;
       }
-      for (const k of t.keyIdx) {
-        const kv = values[k];
-        if (kv === undefined || kv === null || kv === '') throw new Refusal(400, `Rows[${ri}] of ${t.tableName} lacks its key column ${t.columns[k].columnName}`);
+      try {
+        rows.push(checkedRow(t, types, sentValues, { accessIdx, dateIdx, wallIdx }));
+      } catch (err) {
+        if (!(err instanceof RowRefusal)) throw err;
+        refused.push({
+          value: t.keyIdx.filter((k) => sentValues[k] !== undefined && sentValues[k] !== null).map((k) => ({ name: t.columns[k].columnName, value: String(sentValues[k]) })),
+          reason: err.reason,
+          ...(err.column !== undefined ? { column: err.column, cap: err.cap } : {}),
+          message: `Rows[${ri}] of ${t.tableName}: ${err.message}`,
+        });
       }
-      if (accessIdx >= 0 && values[accessIdx] !== undefined) {
-        const a = values[accessIdx];
-        if (a !== null && !(typeof a === 'number' && Number.isInteger(a) && a >= 0 && a <= 2)) {
-          throw new Refusal(400, `Rows[${ri}]: Person.access must be 0, 1 or 2, got ${JSON.stringify(a)}`);
-        }
-      }
-      if (dateIdx >= 0) values[dateIdx] = canonicalScoreDate(values[dateIdx]);
-      if (wallIdx >= 0 && !GUID.test(String(values[wallIdx]))) throw new Refusal(400, `Rows[${ri}]: wallId must be a lower-case GUID`);
-      return { values, full: sent === n };
     });
-    return { t, since: parseSince(LastUtcSyncDate), rows };
+    return { t, since: parseSince(LastUtcSyncDate), rows, refused };
   });
+}
+
+/** One row's values as they will be stored, or a RowRefusal that says why they cannot be. */
+function checkedRow(
+  t: TableDef,
+  types: string[],
+  sent: (Value | undefined)[],
+  idx: { accessIdx: number; dateIdx: number; wallIdx: number },
+): UploadRow {
+  const n = t.columns.length;
+  const values: (Value | undefined)[] = new Array(n);
+  let count = 0;
+  for (let i = 0; i < n; i++) {
+    const v = sent[i];
+    if (v === undefined) continue;
+    const name = t.columns[i].columnName;
+    if (typeof v === 'string') {
+      if (!wellFormed(v)) throw new RowRefusal(`${name} holds a lone UTF-16 surrogate`);
+      if (v.length > t.caps[i]) throw new RowRefusal(`${t.tableName}.${name} may hold at most ${t.caps[i]} characters`, 'too-long', name, t.caps[i]);
+    }
+    let stored: Value | undefined = v;
+    if (types[i] === 'integer') {
+      stored = integerValue(v);
+      if (stored === undefined) throw new RowRefusal(`${name}: ${JSON.stringify(v)} cannot be stored as sent in an integer column`);
+    } else if (types[i] === 'text' && typeof v === 'number') {
+      stored = String(v);
+    }
+    values[i] = stored;
+    count++;
+  }
+  for (const k of t.keyIdx) {
+    const kv = values[k];
+    if (kv === undefined || kv === null || kv === '') throw new RowRefusal(`lacks its key column ${t.columns[k].columnName}`);
+  }
+  if (idx.accessIdx >= 0 && values[idx.accessIdx] !== undefined) {
+    const a = values[idx.accessIdx];
+    if (a !== null && !(typeof a === 'number' && Number.isInteger(a) && a >= 0 && a <= 2)) {
+      throw new RowRefusal(`Person.access must be 0, 1 or 2, got ${JSON.stringify(a)}`);
+    }
+  }
+  if (idx.dateIdx >= 0) {
+    try {
+      values[idx.dateIdx] = canonicalScoreDate(values[idx.dateIdx]);
+    } catch (err) {
+      throw new RowRefusal((err as Error).message);
+    }
+  }
+  if (idx.wallIdx >= 0 && !GUID.test(String(values[idx.wallIdx]))) throw new RowRefusal('wallId must be a lower-case GUID');
+  return { values, full: count === n };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -136,6 +198,8 @@ export interface TableOutcome {
   exclude: string[];
   /** Rows the server changed on the way in or kept in its own version: key and row text, always sent. */
   altered: [string, string][];
+  /** Rows not stored, with why; the answer's `refused`, which it leaves out when none were. */
+  refused: RefusedRow[];
 }
 
 export interface UploadOutcome {
@@ -209,8 +273,8 @@ export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uin
   const walls = new WallRule(ctx.db, v);
   const tables: TableOutcome[] = [];
   const writes: TableWrite[] = [];
-  for (const { t, since, rows } of upload) {
-    const out = new TableWrite(ctx, m, t, since, v, walls);
+  for (const { t, since, rows, refused } of upload) {
+    const out = new TableWrite(ctx, m, t, since, v, walls, refused);
     writes.push(out);
     for (const row of rows) {
       const changedWalls = out.row(row);
@@ -233,6 +297,7 @@ export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uin
       withOwnStamp,
       exclude: withOwnStamp ? [...out.unchanged, ...out.written] : [...out.unchanged],
       altered: [...out.altered],
+      refused: out.refused,
     });
   }
   return { visibility: v, tables };
@@ -263,6 +328,7 @@ class TableWrite {
     readonly since: number,
     public v: Visibility,
     private readonly walls: WallRule,
+    readonly refused: RefusedRow[],
   ) {
     this.names = t.columns.map((c) => c.columnName);
     this.stmts = tableStatements(ctx.db, t);

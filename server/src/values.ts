@@ -93,12 +93,7 @@ export function canonicalScoreDate(v: Value | undefined): string {
   return iso.endsWith('.000Z') ? iso.replace(/\.000Z$/, 'Z') : iso;
 }
 
-/** The longest texts accepted for columns of accounts, persons and families. */
-export const TEXT_CAPS: Record<string, Record<string, number>> = {
-  Person: { firstname: 200, middleName: 200, lastName: 200, email: 254, locale: 16, color: 32 },
-  Family: { name: 200, theme: 64 },
-};
-
+/** The longest texts accepted in account calls; the tables' own caps are in textcaps.json beside the model. */
 export const NAME_CAP = 200;
 export const ADDRESS_CAP = 254;
 export const LOCALE_CAP = 16;

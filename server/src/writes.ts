@@ -3,7 +3,7 @@
  * thread runs it in one transaction (a thrown Refusal rolls it back) and sends its result back. Arguments and
  * results cross between threads, so they are plain data. A new call that writes adds its job here.
  */
-import * as accounts from './accounts.js';
+import * as accounts from './account-jobs.js';
 import type { WriteContext } from './context.js';
 import { validatePersons } from './persons.js';
 import { rewardJobs } from './rewards.js';

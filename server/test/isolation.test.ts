@@ -159,10 +159,11 @@ describe('access levels', () => {
     expect((s.context.db.prepare('SELECT name FROM Family WHERE familyId = ?').get(a.familyId) as any).name).toBe('Alpha');
   });
 
-  it.each([['x'], [''], [3], [-1], [1.5], ['2 ']])('refuses an access of %j with 400, writing nothing', async (access) => {
+  it.each([['x'], [''], [3], [-1], [1.5], ['2 ']])('refuses the row with an access of %j, writing nothing of it', async (access) => {
     const row = { personId: guid(), familyId: a.familyId, firstname: 'Odd', access, deleted: 0 };
     const res = await post(s, 'DataSync/UpdateChanges', upload('Person', [row]), a.token);
-    expect(res.status).toBe(400);
+    expect(res.body.tables[0].pkValue).toEqual([]);
+    expect(res.body.tables[0].refused).toEqual([expect.objectContaining({ reason: 'invalid', message: expect.stringMatching(/access/) })]);
     expect(s.context.db.prepare('SELECT 1 FROM Person WHERE personId = ?').get(row.personId)).toBeUndefined();
   });
 });

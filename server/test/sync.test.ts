@@ -148,8 +148,6 @@ describe('UpdateChanges', () => {
     ['no Tables', '{}'],
     ['an unknown table', JSON.stringify({ Tables: [{ TableName: 'Users; DROP TABLE Contact', Rows: [] }] })],
     ['a Value of the wrong type', JSON.stringify(upload('Contact', [{ contactId: guid(), familyId: 'F', name: { x: 1 } as any }]))],
-    ['a row without its key', JSON.stringify(upload('Contact', [{ name: 'no key' }]))],
-    ['a TodoScore date that is no date', JSON.stringify(upload('TodoScore', [{ familyId: 'F', date: 'soon', todoId: 't' }]))],
     ['a body over the size limit', JSON.stringify(upload('Contact', [{ contactId: guid(), familyId: 'F', notes: 'x'.repeat(300_000) }]))],
   ])('refuses %s with 400 before writing anything', async (_what, raw) => {
     const count = () => s.context.db.prepare('SELECT count(*) n, max(srvChanged) m FROM Contact').get();
@@ -176,6 +174,18 @@ describe('UpdateChanges', () => {
     expect(row.deleted).toBe(served);
   });
 
+  /** The answer's refusal of the one row sent, after checking that the row was neither stored nor acknowledged. */
+  async function refusedAlone(table: string, raw: string, key: () => unknown) {
+    const res = await call(s, 'POST', 'DataSync/UpdateChanges', undefined, f.token, raw);
+    expect(res.status).toBe(200);
+    expect(res.body.tables[0].pkValue).toEqual([]);
+    expect(key()).toBeUndefined();
+    expect(res.body.tables[0].refused).toHaveLength(1);
+    return res.body.tables[0].refused[0];
+  }
+  const contactRaw = (id: string, column: string, json: string) =>
+    `{"Tables":[{"TableName":"Contact","LastUtcSyncDate":null,"Rows":[{"Mode":2,"Cols":[{"ColumnName":"contactId","Value":"${id}"},{"ColumnName":"familyId","Value":"${f.familyId}"},{"ColumnName":"${column}","Value":${json}}]}]}]}`;
+
   it.each([
     ['leading zeros', '"00123"'],
     ['an exponent', '"1e3"'],
@@ -183,13 +193,14 @@ describe('UpdateChanges', () => {
     ['a sign', '"+5"'],
     ['2^53 + 1 as a number', '9007199254740993'],
     ['2^53 + 1 as a text', '"9007199254740993"'],
-  ])('refuses %s in an integer column, which would be stored changed', async (_what, json) => {
+  ])('refuses the row with %s in an integer column, which would be stored changed', async (_what, json) => {
     const id = guid();
-    const raw = `{"Tables":[{"TableName":"Contact","LastUtcSyncDate":null,"Rows":[{"Mode":2,"Cols":[{"ColumnName":"contactId","Value":"${id}"},{"ColumnName":"familyId","Value":"${f.familyId}"},{"ColumnName":"deleted","Value":${json}}]}]}]}`;
-    const res = await call(s, 'POST', 'DataSync/UpdateChanges', undefined, f.token, raw);
-    expect(res.status).toBe(400);
-    expect(res.body[0].description).toMatch(/integer column/);
-    expect(stored(id, 'deleted')).toBeUndefined();
+    const refusal = await refusedAlone('Contact', contactRaw(id, 'deleted', json), () => stored(id, 'deleted'));
+    expect(refusal).toEqual({
+      value: [{ name: 'contactId', value: id }, { name: 'familyId', value: f.familyId }],
+      reason: 'invalid',
+      message: expect.stringMatching(/integer column/),
+    });
   });
 
   it.each([
@@ -197,11 +208,13 @@ describe('UpdateChanges', () => {
     ['a bare number', '0'],
     ['a month alone', '12'],
     ['hour 24', '2026-03-02T24:00:00Z'],
-  ])('refuses a TodoScore date that is %s', async (_what, date) => {
+    ['no date at all', 'soon'],
+  ])('refuses a TodoScore row whose date is %s', async (_what, date) => {
     const todoId = guid();
-    const res = await post(s, 'DataSync/UpdateChanges', upload('TodoScore', [{ familyId: f.familyId, date, todoId, points: 1 }]), f.token);
-    expect(res.status).toBe(400);
-    expect(s.context.db.prepare('SELECT 1 FROM TodoScore WHERE todoId = ?').get(todoId)).toBeUndefined();
+    const raw = JSON.stringify(upload('TodoScore', [{ familyId: f.familyId, date, todoId, points: 1 }]));
+    const refusal = await refusedAlone('TodoScore', raw, () => s.context.db.prepare('SELECT 1 FROM TodoScore WHERE todoId = ?').get(todoId));
+    expect(refusal.reason).toBe('invalid');
+    expect(refusal.value).toEqual([{ name: 'familyId', value: f.familyId }, { name: 'date', value: date }, { name: 'todoId', value: todoId }]);
   });
 
   it('keeps TodoScore dates that differ below the second apart', async () => {
@@ -216,27 +229,63 @@ describe('UpdateChanges', () => {
   });
 
   it.each([
-    ['a family name', 'Family', () => ({ familyId: f.familyId, name: 'x'.repeat(201) })],
-    ['a first name', 'Person', () => ({ personId: f.personId, familyId: f.familyId, firstname: 'x'.repeat(201) })],
-    ['a locale', 'Person', () => ({ personId: f.personId, familyId: f.familyId, locale: 'en-GB'.repeat(4) })],
-  ])('refuses %s over its length cap with 400', async (_what, table, row) => {
-    const before = s.context.db.prepare('SELECT max(srvChanged) m FROM Person').get();
-    const res = await post(s, 'DataSync/UpdateChanges', upload(table, [row()], undefined, 0), f.token);
-    expect(res.status).toBe(400);
-    expect(res.body[0].description).toMatch(/at most/);
-    expect(s.context.db.prepare('SELECT max(srvChanged) m FROM Person').get()).toEqual(before);
+    ['a family name', 'Family', 'name', 200, () => ({ familyId: f.familyId, name: 'x'.repeat(201) })],
+    ['a first name', 'Person', 'firstname', 200, () => ({ personId: f.personId, familyId: f.familyId, firstname: 'x'.repeat(201) })],
+    ['a locale', 'Person', 'locale', 16, () => ({ personId: f.personId, familyId: f.familyId, locale: 'en-GB'.repeat(4) })],
+    ['a contact name', 'Contact', 'name', 200, () => contact({ name: 'x'.repeat(201) })],
+    ['a note', 'Contact', 'notes', 20_000, () => contact({ notes: 'x'.repeat(20_001) })],
+    ['a text in an integer column', 'Contact', 'deleted', 64, () => contact({ deleted: 'x'.repeat(65) })],
+  ])('refuses the row with %s over its cap, names it and why, and stores nothing of it', async (_what, table, column, cap, row) => {
+    const before = s.context.db.prepare(`SELECT max(srvChanged) m FROM ${table}`).get();
+    const sent = row();
+    const res = await post(s, 'DataSync/UpdateChanges', upload(table, [sent], undefined, 0), f.token);
+    expect(res.status).toBe(200);
+    expect(res.body.tables[0].pkValue).toEqual([]);
+    expect(res.body.tables[0].refused).toEqual([
+      expect.objectContaining({ reason: 'too-long', column, cap, message: expect.stringMatching(/at most/) }),
+    ]);
+    expect(s.context.db.prepare(`SELECT max(srvChanged) m FROM ${table}`).get()).toEqual(before);
   });
 
-  it('refuses a text with a lone UTF-16 surrogate instead of storing it altered', async () => {
+  it('stores and acknowledges the rows beside a refused one; an answer without refusals has no such field', async () => {
+    const [before, after] = [contact({ name: 'Before' }), contact({ name: 'After' })];
+    const long = contact({ name: 'x'.repeat(5_000) });
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Contact', [before, long, after]), f.token);
+    expect(res.status).toBe(200);
+    const [answer] = res.body.tables;
+    expect(answer.pkValue.map((p: any) => p.value[0].value)).toEqual([before.contactId, after.contactId]);
+    expect(answer.refused).toEqual([
+      {
+        value: [{ name: 'contactId', value: long.contactId }, { name: 'familyId', value: f.familyId }],
+        reason: 'too-long',
+        column: 'name',
+        cap: 200,
+        message: 'Rows[1] of Contact: Contact.name may hold at most 200 characters',
+      },
+    ]);
+    expect(stored(before.contactId, 'name').v).toBe('Before');
+    expect(stored(after.contactId, 'name').v).toBe('After');
+    expect(stored(long.contactId, 'name')).toBeUndefined();
+
+    const plain = await post(s, 'DataSync/UpdateChanges', upload('Contact', [contact()]), f.token);
+    expect(plain.body.tables[0]).not.toHaveProperty('refused');
+  });
+
+  it('refuses a row with a lone UTF-16 surrogate instead of storing it altered', async () => {
     const id = guid();
-    const raw = `{"Tables":[{"TableName":"Contact","LastUtcSyncDate":null,"Rows":[{"Mode":2,"Cols":[{"ColumnName":"contactId","Value":"${id}"},{"ColumnName":"familyId","Value":"${f.familyId}"},{"ColumnName":"name","Value":"An\\ud800na"}]}]}]}`;
-    const res = await call(s, 'POST', 'DataSync/UpdateChanges', undefined, f.token, raw);
-    expect(res.status).toBe(400);
-    expect(stored(id, 'name')).toBeUndefined();
+    const refusal = await refusedAlone('Contact', contactRaw(id, 'name', '"An\\ud800na"'), () => stored(id, 'name'));
+    expect(refusal.message).toMatch(/surrogate/);
     // A proper pair is a character like any other.
     const ok = contact({ name: 'An\ud83d\ude00na' });
     await post(s, 'DataSync/UpdateChanges', upload('Contact', [ok]), f.token);
     expect(stored(ok.contactId, 'name').v).toBe('An\ud83d\ude00na');
+  });
+
+  it('refuses a row without its key; it names what key it has', async () => {
+    const res = await post(s, 'DataSync/UpdateChanges', upload('Contact', [{ familyId: f.familyId, name: 'no key' }]), f.token);
+    expect(res.body.tables[0].refused).toEqual([
+      expect.objectContaining({ value: [{ name: 'familyId', value: f.familyId }], reason: 'invalid', message: expect.stringMatching(/key column contactId/) }),
+    ]);
   });
 
   it('writes nothing of a request whose later row is bad', async () => {

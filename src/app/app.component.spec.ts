@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import de from '../assets/locale/de-DE-lang.json';
 import { AppComponent } from './app.component';
 import { AuthService } from './core/auth.service';
 import { FamilyDataService } from './core/family-data.service';
@@ -130,14 +131,17 @@ describe('AppComponent start-up', () => {
 });
 
 describe('AppComponent topics', () => {
-  it('resets the database on "user:logout" before it shows the sign-in screen', async () => {
-    const { app, navigations, data, events } = setUp({ hasSeenTutorial: 'x' });
+  it('resets the database on "user:logout" before it shows the sign-in screen, and the menu shows nobody', async () => {
+    const { app, navigations, data, events, store } = setUp({ hasSeenTutorial: 'x', databaseuser: 'ann@example.org' });
     await app.initializeApp();
     await data.database().execute('CREATE TABLE Leftover (x text)');
+    Object.assign(app.shell, { userName: 'Ann', familyImage: 'http://blob/familyf1/FamilyImage?sig=r', splitPaneState: 'disabled' });
     navigations.length = 0;
-    events.publish('user:logout');
+    events.publish('user:logout', { keepData: false });
+    expect([app.userName, app.familyImage, app.splitPaneWhen]).toEqual(['', '', 'lg']);
     await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
     expect(await data.tableExists('Leftover')).toBe(false);
+    expect(store.get('databaseuser')).toBeNull();
   });
 
   it('speaks the device\'s language again after a sign-out, the one the sign-up screen offers first', async () => {
@@ -150,22 +154,51 @@ describe('AppComponent topics', () => {
     expect(fam.getUserLanguage()).not.toBe('de-DE');
   });
 
-  it('catches up on "network:up" only after more than 60 seconds offline', async () => {
-    const { app, fam, fakes, data } = setUp({ hasSeenTutorial: 'x' });
+  it('keeps the database, and whose it is, when the session ended without a sign-out', async () => {
+    const { app, navigations, data, events, store } = setUp({ hasSeenTutorial: 'x', databaseuser: 'ann@example.org' });
     await app.initializeApp();
-    const catchUp = vi.spyOn(data, 'ClientGetOldSyncs').mockResolvedValue(true);
-    fakes.connectivity.change(true);
-    expect(catchUp).not.toHaveBeenCalled();
+    await data.database().execute('CREATE TABLE Leftover (x text)');
+    app.shell.userName = 'Ann';
+    navigations.length = 0;
+    events.publish('user:logout', { keepData: true });
+    expect(app.userName).toBe('');
+    await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
+    expect(await data.tableExists('Leftover')).toBe(true);
+    expect(store.get('databaseuser')).toBe('ann@example.org');
+  });
 
-    for (const [seconds, expected] of [[60, 0], [61, 1]] as const) {
-      catchUp.mockClear();
+  it('sends what waits at every return of the network, however short the time offline', async () => {
+    const { app, fam, fakes, data } = setUp({ hasSeenTutorial: 'x', access_token: 't', username: 'ann@example.org' });
+    vi.spyOn(data, 'initUserFamily').mockRejectedValue('offline');
+    await app.initializeApp();
+    const send = vi.spyOn(data, 'sendPending').mockResolvedValue();
+    for (const seconds of [0, 5, 61]) {
+      send.mockClear();
       fakes.connectivity.change(false);
       expect(fam.NetworkEnabled).toBe(false);
       fam.NetworkDownTime = new Date(Date.now() - seconds * 1000);
       fakes.connectivity.change(true);
       expect(fam.NetworkEnabled).toBe(true);
-      expect(catchUp).toHaveBeenCalledTimes(expected);
+      expect(send).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('tells the member in their language which changes the server did not take, and why', async () => {
+    const { app, events, shown } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de-DE', de);
+    translate.use('de-DE');
+    events.publish('sync:refused', [
+      { table: 'Family', label: 'Berg', reason: 'too-long', cap: 200 },
+      { table: 'Todo', label: 'Todo', reason: 'invalid' },
+    ]);
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
+    expect(shown.alerts[0]).toEqual({
+      header: de.SYNC.NOTSAVED_TITLE,
+      message: [de.SYNC.NOTSAVED, '„Berg“: zu lang, höchstens 200 Zeichen.', '„Todo“: vom Server abgelehnt.'].join(' '),
+      buttons: ['OK'],
+    });
   });
 
   it('applies one theme at a time and follows the split-pane topic', async () => {
@@ -190,18 +223,93 @@ describe('AppComponent topics', () => {
     expect(shown.alerts[0]).toEqual({ header: 'New message from Hestiva', message: 'Dinner is ready', buttons: ['Ignore', 'Show'] });
   });
 
-  it('signs out from the menu after giving pending rows a few seconds to upload', async () => {
-    const { app, data, store, navigations } = setUp({ hasSeenTutorial: 'x', access_token: 't', username: 'u' });
-    app.setUpAppliationsEvents();
-    await data.InitializeDatabase();
+});
+
+describe('AppComponent sign-out from the menu', () => {
+  /** Signed in, with `unsent` rows of `Todo` that the server does not hold. */
+  async function signedIn(unsent: number) {
+    const env = setUp({ hasSeenTutorial: 'x', access_token: 't', username: 'u', databaseuser: 'u' });
+    env.app.setUpAppliationsEvents();
+    await env.data.InitializeDatabase();
+    await env.data.validateDataModel();
+    for (let i = 0; i < unsent; i++) {
+      await env.data.database().execute('INSERT INTO Todo (todoId, familyId, name, deleted, isSync) VALUES (?, ?, ?, 0, 2)', [`t${i}`, 'f', `Todo ${i}`]);
+    }
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de-DE', de);
+    translate.use('de-DE');
+    return env;
+  }
+  const question = (shown: { alerts: unknown[] }) =>
+    shown.alerts[0] as { header: string; message: string; buttons: { text: string; handler: () => void }[] };
+
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.inject(ThemeService).setTheme(null);
+  });
+
+  it('signs out at once when the server holds everything', async () => {
+    const { app, data, store, navigations, shown } = await signedIn(0);
+    const uploads = vi.spyOn(data, 'ClientGetOldSyncs');
+    await app.logout();
+    expect(uploads).not.toHaveBeenCalled();
+    expect(shown.alerts).toEqual([]);
+    expect(store.get('access_token')).toBeNull();
+    await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
+  });
+
+  it('offline, asks in the member\'s language whether to lose the unsent changes; staying keeps them and the session', async () => {
+    const { app, data, fam, store, navigations, shown } = await signedIn(2);
+    fam.NetworkEnabled = false;
+    const uploads = vi.spyOn(data, 'ClientGetOldSyncs');
+    const done = app.logout();
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
+    expect(uploads).not.toHaveBeenCalled();
+    const alert = question(shown);
+    expect(alert.header).toBe(de.SIGNOUT.TITLE);
+    expect(alert.message).toBe(de.SIGNOUT.UNSENT.replace('{{count}}', '2'));
+    expect(alert.buttons.map((b) => b.text)).toEqual([de.SIGNOUT.STAY, de.SIGNOUT.LOSE]);
+    alert.buttons[0].handler();
+    await done;
+    expect(store.get('access_token')).toBe('t');
+    expect(navigations).toEqual([]);
+    expect(await data.unsentCount()).toBe(2);
+  });
+
+  it('losing them signs out and empties the database', async () => {
+    const { app, data, fam, store, navigations, shown } = await signedIn(1);
+    fam.NetworkEnabled = false;
+    const done = app.logout();
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
+    question(shown).buttons[1].handler();
+    await done;
+    expect(store.get('access_token')).toBeNull();
+    await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
+    expect(await data.tableExists('Todo')).toBe(false);
+  });
+
+  it('online, gives the unsent rows a few seconds to reach the server before it asks', async () => {
+    const { app, data, shown } = await signedIn(1);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     vi.spyOn(data, 'ClientGetOldSyncs').mockReturnValue(new Promise(() => undefined));
     const done = app.logout();
-    await vi.advanceTimersByTimeAsync(3000);
-    await done;
-    expect(store.get('access_token')).toBeNull();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(shown.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(navigations).toEqual([['root', 'login', IN_PLACE]]));
-    TestBed.inject(ThemeService).setTheme(null);
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
+    question(shown).buttons[0].handler();
+    await done;
+  });
+
+  it('signs out without asking once the few seconds have brought everything to the server', async () => {
+    const { app, data, store, shown } = await signedIn(1);
+    vi.spyOn(data, 'ClientGetOldSyncs').mockImplementation(async () => {
+      await data.database().execute('UPDATE Todo SET isSync = 1');
+      return true;
+    });
+    await app.logout();
+    expect(shown.alerts).toEqual([]);
+    expect(store.get('access_token')).toBeNull();
   });
 });

@@ -4,8 +4,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
-import { AuthService } from './core/auth.service';
-import { FamilyDataService } from './core/family-data.service';
+import { AuthService, LogoutData } from './core/auth.service';
+import { FamilyDataService, type NotSaved } from './core/family-data.service';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
 import { AlertController } from './core/ionic/alert-controller';
 import { IonApp } from './core/ionic/app';
@@ -30,9 +30,8 @@ import { ThemeService } from './core/theme.service';
 import { loadViewLocale } from './core/view-locale';
 
 const SPLASH_MS = 2000;
-/** How long signing out waits for pending rows to reach the server before it resets the database. */
+/** How long signing out waits for pending rows to reach the server before it asks whether to lose them. */
 const LOGOUT_UPLOAD_MS = 3000;
-const CATCH_UP_AFTER_SECONDS = 60;
 
 export interface MenuItem {
   label: string;
@@ -246,15 +245,22 @@ export class AppComponent implements OnInit {
   }
 
   setUpAppliationsEvents(): void {
-    this.events.subscribe('user:logout', () => {
+    this.events.subscribe('user:logout', (data) => {
+      // Nothing of the member stays on the page for whoever signs in next.
+      this.famdata.stopUploads();
+      this.shell.clear();
+      this.theme.setTheme(null);
       // Signed out, the device speaks its own language again, as on a start without a member: the sign-in
       // screen and the sign-up screen's language choice agree.
       void this.useMemberLanguage();
-      void this.famdata
-        .CleanDatabase()
-        .catch((error) => console.log('ERROR: ' + String(error)))
-        .then(() => this.nav.navigateRoot('login', IN_PLACE));
+      // A session that ended without a sign-out keeps the database, and what it holds unsent, for the member's
+      // next sign-in.
+      const reset = (data as LogoutData | undefined)?.keepData
+        ? Promise.resolve()
+        : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
+      void reset.then(() => this.nav.navigateRoot('login', IN_PLACE));
     });
+    this.events.subscribe('sync:refused', (rows) => void this.showNotSaved(rows as NotSaved[]));
     this.events.subscribe('theme:toggle', (name) => {
       console.log('App theme switched to: ' + name);
       this.theme.setTheme(name as string);
@@ -265,11 +271,10 @@ export class AppComponent implements OnInit {
       this.famService.NetworkEnabled = false;
       this.famService.NetworkDownTime = new Date();
     });
+    // Every return of the network sends what waits, however short the time offline.
     this.events.subscribe('network:up', () => {
       this.famService.NetworkEnabled = true;
-      if (this.famService.getNetworkDownDuration() > CATCH_UP_AFTER_SECONDS) {
-        this.famdata.ClientGetOldSyncs().catch((error) => console.log('ERROR: ' + String(error)));
-      }
+      if (this.auth.isAuthenticated()) void this.famdata.sendPending();
     });
     this.connectivity.watch((online) => this.events.publish(online ? 'network:up' : 'network:down'));
   }
@@ -287,13 +292,53 @@ export class AppComponent implements OnInit {
   handleNotificationOpen(_message: Record<string, unknown>): void {}
 
   /**
-   * Signs out from the menu. Rows still pending get a few seconds to reach the server, since signing out
-   * deletes the local database; then the reset goes ahead whatever happened.
+   * Signs out from the menu. Signing out deletes the local database, so rows the server does not hold yet get a
+   * few seconds to reach it; those still unsent then are lost only when the member says so.
    */
   async logout(): Promise<void> {
-    const uploads = this.famService.NetworkEnabled ? this.famdata.ClientGetOldSyncs().catch(() => undefined) : Promise.resolve();
-    await Promise.race([uploads, new Promise((done) => setTimeout(done, LOGOUT_UPLOAD_MS))]);
+    let unsent = await this.famdata.unsentCount().catch(() => 0);
+    if (unsent > 0 && this.famService.NetworkEnabled) {
+      const uploads = this.famdata.ClientGetOldSyncs().catch(() => undefined);
+      await Promise.race([uploads, new Promise((done) => setTimeout(done, LOGOUT_UPLOAD_MS))]);
+      unsent = await this.famdata.unsentCount().catch(() => unsent);
+    }
+    if (unsent > 0 && !(await this.confirmLoss(unsent))) return;
     await this.auth.logoutUser();
+  }
+
+  /** Tells the member, in their language, which changes the server did not take and why. */
+  async showNotSaved(rows: readonly NotSaved[]): Promise<void> {
+    const lines = await Promise.all(
+      rows.map((row) =>
+        firstValueFrom(this.translate.get(row.reason === 'too-long' ? 'SYNC.TOO_LONG' : 'SYNC.REFUSED', { text: row.label, cap: row.cap })),
+      ),
+    );
+    const texts = await firstValueFrom(this.translate.get(['SYNC.NOTSAVED_TITLE', 'SYNC.NOTSAVED']));
+    const alert = await this.alerts.create({
+      header: texts['SYNC.NOTSAVED_TITLE'],
+      message: [texts['SYNC.NOTSAVED'], ...lines].join(' '),
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** Asks, in the member's language, whether to sign out and lose the unsent changes; true to sign out. */
+  private async confirmLoss(unsent: number): Promise<boolean> {
+    const texts = await firstValueFrom(this.translate.get(['SIGNOUT.TITLE', 'SIGNOUT.UNSENT', 'SIGNOUT.STAY', 'SIGNOUT.LOSE'], { count: unsent }));
+    let answer!: (signOut: boolean) => void;
+    const answered = new Promise<boolean>((done) => (answer = done));
+    const alert = await this.alerts.create({
+      header: texts['SIGNOUT.TITLE'],
+      message: texts['SIGNOUT.UNSENT'],
+      buttons: [
+        { text: texts['SIGNOUT.STAY'], role: 'cancel', handler: () => answer(false) },
+        { text: texts['SIGNOUT.LOSE'], role: 'destructive', handler: () => answer(true) },
+      ],
+      // Only an answer closes it: losing the changes is never the side effect of a stray tap.
+      backdropDismiss: false,
+    });
+    await alert.present();
+    return answered;
   }
 
   /**

@@ -52,7 +52,7 @@ describe('ContactsService', () => {
     const typed = {
       name: `O'Brien "Bob" 100%_x 🎂`,
       organization: "'; DROP TABLE Contact; --",
-      email: 'a'.repeat(288) + '@example.org',
+      email: 'a'.repeat(242) + '@example.org', // the longest address the server's cap takes
     };
     const saved = contact(typed);
     await contacts.saveContact(saved, 2);

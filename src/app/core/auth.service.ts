@@ -40,6 +40,11 @@ export interface SignupResult {
   errors: string[];
 }
 
+/** What "user:logout" carries. */
+export interface LogoutData {
+  keepData?: boolean;
+}
+
 const AUTH_KEYS = ['username', 'access_token', 'refreshtoken', 'access_token_expires'] as const;
 /** What the member load cached for this account; the next account on the device must not see it. */
 const MEMBER_KEYS = ['familyreadtoken', 'familywritetoken', 'familyinfo', 'personinfo'] as const;
@@ -51,7 +56,7 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
  *
  * Signed out: no `access_token`, or no `username` (or the text "undefined"). `setAuthInfo` signs in;
  * `setRenewCredInfo` swaps the tokens while signed in; `logoutUser` signs out, and the root component then
- * resets the database. Tokens are renewed on the first 401 (`TokenInterceptor`), never ahead of time.
+ * resets the database (or keeps it, when a refused renewal ended the session). Tokens are renewed on the first 401 (`TokenInterceptor`), never ahead of time.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -109,15 +114,20 @@ export class AuthService {
     return this.store.get('access_token') !== null && username !== null && username !== 'undefined';
   }
 
-  /** Signs out: the tokens, the user name and the cached member, family and picture tokens go. */
-  async logoutUser(): Promise<void> {
+  /**
+   * Signs out: the tokens, the user name and the cached member, family, configuration and picture tokens go.
+   * The root then empties the local database, unless `keepData` (a session that ended without the member's
+   * choice) leaves it, and what it holds unsent, for the member's next sign-in.
+   */
+  async logoutUser(options: LogoutData = {}): Promise<void> {
     const removals = [...AUTH_KEYS, ...MEMBER_KEYS].map((key) => this.store.remove(key));
     this.famService.family = {};
     this.famService.person = {};
     this.famService.readToken = '';
     this.famService.writeToken = '';
+    this.famService.configList = [];
     await Promise.allSettled(removals);
-    this.events.publish('user:logout');
+    this.events.publish('user:logout', { keepData: options.keepData === true } satisfies LogoutData);
   }
 
   /** A value the answer lacked is removed rather than stored as the text "undefined". */

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, OnDestroy } from '@angular/core';
 import { TableUpload } from './family-data.upload';
 import { readJson } from './family.service';
 import { describe } from './failure-log';
@@ -10,8 +10,11 @@ import { Config, Family, Person } from './records';
 export { DATABASE_NAME, type DatabaseVersion, type SyncTableEntry, type TableCounts } from './family-data.schema';
 export { parseBool, type SaveMode } from './family-data.records';
 export type { AppliedRow } from './family-data.download';
-export { keepingPending, LocalWriteError, UnstoredWriteError, UploadError } from './family-data.upload';
+export { keepingPending, LocalWriteError, type NotSaved, REFUSED, UnstoredWriteError, UploadError } from './family-data.upload';
 export { describe } from './failure-log';
+
+/** The user name whose family's rows the local database holds; gone once the database has been emptied. */
+export const DATABASE_USER_KEY = 'databaseuser';
 
 export interface StorageTokens {
   readToken: string;
@@ -24,19 +27,23 @@ export interface StorageTokens {
  * (`family-data.upload.ts`), and here the load of the signed-in member and the family.
  */
 @Injectable({ providedIn: 'root' })
-export class FamilyDataService extends TableUpload {
+export class FamilyDataService extends TableUpload implements OnDestroy {
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(EventBus);
 
   /**
    * Loads the signed-in member: the schema check, the forced download of the core tables, then the person
-   * (by e-mail, ignoring case), the family and its picture tokens into the key-value store.
+   * (by e-mail, ignoring case), the family and its picture tokens into the key-value store; then sends what the
+   * database still holds unsent. A database kept for another member (whose session ended without a sign-out)
+   * is emptied first: it holds another account's rows.
    */
   async initUserFamily(): Promise<true> {
+    const username = this.store.get('username');
+    const owner = this.store.get(DATABASE_USER_KEY);
+    if (username !== null && owner !== null && owner.toUpperCase() !== username.toUpperCase()) await this.resetDatabase();
     await this.validateDataModel();
     await this.checkInitialDataLoad();
     console.log('Data model validated');
-    const username = this.store.get('username');
     if (username === null || username === 'undefined') throw 'Error not logged in';
     // SQLite's upper() changes ASCII letters only; every other letter is compared here.
     const wanted = username.toUpperCase();
@@ -59,7 +66,19 @@ export class FamilyDataService extends TableUpload {
     console.log('Load tokens');
     await this.store.set('familyreadtoken', tokens.readToken);
     await this.store.set('familywritetoken', tokens.writeToken);
+    await this.store.set(DATABASE_USER_KEY, username);
+    void this.sendPending();
     return true;
+  }
+
+  ngOnDestroy(): void {
+    this.stopUploads();
+  }
+
+  /** Empties the local database, which then belongs to nobody. */
+  async resetDatabase(): Promise<void> {
+    await this.CleanDatabase();
+    await this.store.remove(DATABASE_USER_KEY);
   }
 
   async reloadFamilyService(): Promise<true> {

@@ -1,12 +1,18 @@
+import { inject } from '@angular/core';
 import { keyColumns, sqlName } from './data-model';
 import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { describe } from './failure-log';
 import { TableDownload } from './family-data.download';
+import { EventBus } from './platform/event-bus';
 import { BatchOptions, SqlDatabase, SqlStatement, SqlValue } from './platform/sql-driver';
-import { Acknowledgement, UploadRow } from './sync-protocol';
+import { Acknowledgement, RowRefusal, UploadRow } from './sync-protocol';
+import { UploadSchedule } from './upload-schedule';
 
 /** What an upload's answer writes: marks and rows that a loss would only bring again. */
 const STORE_LATER: BatchOptions = { storeLater: true };
+
+/** `isSync` of a row the server refused: kept on the device and shown, but left out of uploads until it is changed. */
+export const REFUSED = 3;
 
 /** Columns that the upload's query adds to a table's own. */
 const ROW_ID = 'HVRowId';
@@ -62,6 +68,12 @@ export async function keepingPending(write: Promise<unknown>): Promise<void> {
  * acknowledgements, and the offline catch-up.
  */
 export abstract class TableUpload extends TableDownload {
+  private readonly eventBus = inject(EventBus);
+  private readonly schedule = new UploadSchedule(
+    (table, sent) => this.uploadTable(table, sent),
+    () => this.famService.NetworkEnabled,
+  );
+
   /**
    * A local write, then (with the network on) the upload of the table's pending rows. Fails with a
    * `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written but could not
@@ -86,7 +98,7 @@ export abstract class TableUpload extends TableDownload {
     } else {
       try {
         // Storing starts in the next task, once the request is on its way.
-        await this.uploadTable(tableName, () => setTimeout(store));
+        await this.schedule.run(tableName, () => setTimeout(store));
       } catch (error) {
         failedUpload = { error };
       }
@@ -100,9 +112,32 @@ export abstract class TableUpload extends TableDownload {
     return true;
   }
 
-  /** Uploads every pending row of one table and handles the server's acknowledgements and changes. */
-  ClientSyncToServer(tableName: string): Promise<true> {
-    return this.uploadTable(tableName);
+  /**
+   * Uploads every pending row of one table and handles the server's acknowledgements and changes. A failed
+   * upload is tried again later by itself (`UploadSchedule`).
+   */
+  async ClientSyncToServer(tableName: string): Promise<true> {
+    await this.schedule.run(tableName);
+    return true;
+  }
+
+  /**
+   * Sends every table's pending rows now, when the network is on: at the member's load and at each return of the
+   * network. Failures are only logged; each failed table is tried again with growing pauses.
+   */
+  async sendPending(): Promise<void> {
+    this.schedule.restart();
+    if (!this.famService.NetworkEnabled) return;
+    try {
+      await this.ClientGetOldSyncs();
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+    }
+  }
+
+  /** Ends the attempts that wait, for the member who signs out; `sendPending` starts them again. */
+  stopUploads(): void {
+    this.schedule.stop();
   }
 
   /** `ClientSyncToServer`, calling `sent` once the request has been handed to the network. */
@@ -151,9 +186,10 @@ export abstract class TableUpload extends TableDownload {
     // The answer is stored with the next image rather than one of its own: should the device lose it, the rows
     // are sent again, which the server takes as a repeat that changes nothing, and its changes come again.
     for (const answered of Array.isArray(answer?.tables) ? answer.tables : []) {
-      if (!Array.isArray(answered?.pkValue) || answered.pkValue.length === 0) continue;
-      await this.markAcknowledged(String(answered.tableName), answered.pkValue, pending, read);
-      if (Array.isArray(answered.changes)) await this.applyServerChanges(answered.changes, STORE_LATER);
+      const acknowledged = Array.isArray(answered?.pkValue) ? answered.pkValue : [];
+      if (acknowledged.length > 0) await this.markAcknowledged(String(answered.tableName), acknowledged, pending, read);
+      if (Array.isArray(answered?.refused) && answered.refused.length > 0) await this.markRefused(String(answered.tableName), answered.refused, pending);
+      if (acknowledged.length > 0 && Array.isArray(answered.changes)) await this.applyServerChanges(answered.changes, STORE_LATER);
     }
     console.log('Updated data at server database');
     return true;
@@ -215,6 +251,52 @@ export abstract class TableUpload extends TableDownload {
     }
   }
 
+  /**
+   * How many rows the server does not hold: pending ones and those it refused. Signing out would lose them.
+   * Needs no data-model file: every synchronised table has its `SyncInfo` row.
+   */
+  async unsentCount(): Promise<number> {
+    const synced = (await this.database().execute('SELECT tablename FROM SyncInfo')).rows.map((r) => String(r['tablename']));
+    const local = new Set(await this.localTableNames());
+    const tables = synced.filter((t) => local.has(t));
+    if (tables.length === 0) return 0;
+    const sql = tables.map((t) => `SELECT count(*) AS n FROM ${sqlName(t)} WHERE isSync IN (0, 2, ${REFUSED})`).join(' UNION ALL ');
+    return (await this.database().execute(sql)).rows.reduce((sum, row) => sum + Number(row['n']), 0);
+  }
+
+  /**
+   * Sets aside the rows the server refused: they stay on the device, out of later uploads until they are
+   * changed (a change makes them pending again), and the member is told what was not saved ("sync:refused").
+   * As with acknowledgements, a row changed again since it was sent stays pending.
+   */
+  private async markRefused(tableName: string, refusals: readonly RowRefusal[], sent: readonly Record<string, SqlValue>[]): Promise<void> {
+    const table = this.getModelTable(tableName);
+    if (!table) return;
+    const keys = keyColumns(table);
+    const sentByKey = new Map(sent.map((row) => [keyText(table.tableName, keys, (k) => row[k]), row]));
+    const matched: { row: Record<string, SqlValue>; refusal: RowRefusal }[] = [];
+    for (const refusal of refusals) {
+      if (!Array.isArray(refusal?.value)) continue;
+      const value = (key: string) => refusal.value.find((pair) => String(pair?.name).toLowerCase() === key.toLowerCase())?.value;
+      const row = sentByKey.get(keyText(table.tableName, keys, value));
+      if (row) matched.push({ row, refusal });
+    }
+    if (matched.length === 0) return;
+    try {
+      const statements = markedByValues(
+        sqlName(table.tableName),
+        matched.map(({ row }) => ({ row, deleted: false })),
+        `isSync = ${REFUSED}`,
+      );
+      await this.database().batch(statements, STORE_LATER);
+    } catch (error) {
+      console.log('ERROR: ' + describe(error));
+      return;
+    }
+    console.log('REFUSED: ' + table.tableName + ' (' + matched.length + ' rows)');
+    this.eventBus.publish('sync:refused', matched.map(({ row, refusal }) => notSaved(table.tableName, row, refusal)) satisfies NotSaved[]);
+  }
+
   /** The offline catch-up: uploads the pending rows of every synchronised table, side by side. */
   async ClientGetOldSyncs(): Promise<true> {
     await this.ensureDataModel();
@@ -261,8 +343,11 @@ function markedByRowId(table: string, matched: readonly Acknowledged[]): SqlStat
   return statements;
 }
 
-/** Marks or removes the rows while they hold every value that was sent; each shape of statement is written once. */
-function markedByValues(table: string, matched: readonly Acknowledged[]): SqlStatement[] {
+/**
+ * Marks or removes the rows while they hold every value that was sent; each shape of statement is written once.
+ * `mark` is what a kept row is set to.
+ */
+function markedByValues(table: string, matched: readonly Acknowledged[], mark = 'isSync = 1'): SqlStatement[] {
   const shapes = new Map<string, { columns: string[]; update: string; remove: string }>();
   return matched.map(({ row, deleted }) => {
     const shapeKey = Object.keys(row).join(' ');
@@ -270,13 +355,34 @@ function markedByValues(table: string, matched: readonly Acknowledged[]): SqlSta
     if (!shape) {
       const columns = rowColumns(row);
       const where = columns.map((c) => `${sqlName(c)} IS ?`).join(' AND ') + ' AND isSync = ?';
-      shape = { columns, update: `UPDATE ${table} SET isSync = 1 WHERE ${where}`, remove: `DELETE FROM ${table} WHERE ${where}` };
+      shape = { columns, update: `UPDATE ${table} SET ${mark} WHERE ${where}`, remove: `DELETE FROM ${table} WHERE ${where}` };
       shapes.set(shapeKey, shape);
     }
     const values = shape.columns.map((c) => row[c]);
     values.push(row['isSync']);
     return { sql: deleted ? shape.remove : shape.update, values };
   });
+}
+
+/** What the member is shown of a row the server did not store. */
+export interface NotSaved {
+  table: string;
+  /** The refused text, or the row's name, at most `LABEL_LENGTH` characters. */
+  label: string;
+  reason: 'too-long' | 'invalid';
+  cap?: number;
+}
+
+const LABEL_LENGTH = 40;
+/** Columns that name a row for its member, in the order they are looked for. */
+const NAMING_COLUMNS = ['name', 'firstname', 'heading', 'messageText', 'content'];
+
+function notSaved(table: string, row: Record<string, SqlValue>, refusal: RowRefusal): NotSaved {
+  const column = [refusal.column, ...NAMING_COLUMNS].find((c) => c && typeof row[c] === 'string' && row[c] !== '');
+  const text = column ? String(row[column]) : table;
+  const label = text.length > LABEL_LENGTH ? text.slice(0, LABEL_LENGTH - 1) + '…' : text;
+  const tooLong = refusal.reason === 'too-long' && typeof refusal.cap === 'number';
+  return { table, label, reason: tooLong ? 'too-long' : 'invalid', ...(tooLong ? { cap: refusal.cap } : {}) };
 }
 
 /** The table's own columns of a row read for an upload, without its row state. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FamilyService } from './family.service';
+import { ToastController } from './ionic/toast-controller';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { setUpDataLayer } from './testing/data-layer';
 
@@ -106,6 +107,29 @@ describe('FamilyService', () => {
       { message: 'Erfolgreich hinzugefügt', duration: 3000, position: 'bottom' },
       { message: 'You must select a family member', duration: 3000, position: 'bottom' },
     ]);
+  });
+
+  it('shows a toast only once the one before it has gone, and the next one after a toast that failed', async () => {
+    const shown: string[] = [];
+    const dismissals: (() => void)[] = [];
+    const toasts = {
+      create: async ({ message }: { message: string }) => {
+        if (message === 'broken') throw new Error('no overlay');
+        return {
+          present: async () => void shown.push(message),
+          onDidDismiss: () => new Promise<void>((done) => dismissals.push(done)),
+        };
+      },
+    };
+    const { fam } = setUpDataLayer({ providers: [{ provide: ToastController, useValue: toasts }] });
+    fam.ShowInfoToast('first');
+    fam.ShowInfoToast('broken');
+    fam.ShowInfoToast('second');
+    await vi.waitFor(() => expect(shown).toEqual(['first']));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(shown).toEqual(['first']);
+    dismissals[0]();
+    await vi.waitFor(() => expect(shown).toEqual(['first', 'second']));
   });
 
   it.each([

@@ -57,6 +57,7 @@ export class FamilyService {
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastController);
+  private toastTurn: Promise<unknown> = Promise.resolve();
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
   private readonly pictures = inject(PictureService);
@@ -178,13 +179,19 @@ export class FamilyService {
     return this.showToast(this.translate.instant(key));
   }
 
+  /**
+   * Toasts take turns at the bottom of the screen: each shows once the one before it has gone, for its full
+   * three seconds, so that two never cover each other. The text is taken when the toast is asked for.
+   */
   private async showToast(message: string): Promise<void> {
-    try {
+    const turn = this.toastTurn.then(async () => {
       const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
       await toast.present();
-    } catch {
-      // A toast that cannot be shown is dropped; nobody waits for it.
-    }
+      await toast.onDidDismiss();
+    });
+    // A toast that cannot be shown is dropped, and the next one's turn comes; nobody waits for it.
+    this.toastTurn = turn.catch(() => undefined);
+    await this.toastTurn;
   }
 
   // ---- Picture operations: addresses in the current family's container, the source choice and uploads ----

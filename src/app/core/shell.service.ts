@@ -14,11 +14,17 @@ export class ShellService {
   userName = '';
   familyImage = '';
 
+  /** A family without a picture of its own shows the placeholder, never the picture of a member shown before. */
   showMember(): void {
     this.userName = String(this.famService.person?.['firstname'] ?? '');
     const family = this.famService.family;
-    if (family?.['hasImage'] === true && family['familyId']) {
-      this.familyImage = this.famService.getFamilyImage(String(family['familyId']));
-    }
+    this.familyImage = family?.['hasImage'] === true && family['familyId'] ? this.famService.getFamilyImage(String(family['familyId'])) : '';
+  }
+
+  /** What the menu shows of nobody: the member signed out. */
+  clear(): void {
+    this.userName = '';
+    this.familyImage = '';
+    this.splitPaneState = 'lg';
   }
 }

@@ -43,8 +43,17 @@ export interface Acknowledgement {
   value: { name: string; value: unknown }[];
 }
 
+/** A row the server did not store, named by its key; `reason` "too-long" comes with the column and its cap. */
+export interface RowRefusal {
+  value: { name: string; value: unknown }[];
+  reason: string;
+  column?: string;
+  cap?: number;
+  message?: string;
+}
+
 export interface UpdateChangesResult {
-  tables?: { tableName: string; pkValue?: Acknowledgement[]; changes?: TableChanges[] }[];
+  tables?: { tableName: string; pkValue?: Acknowledgement[]; refused?: RowRefusal[]; changes?: TableChanges[] }[];
 }
 
 export interface TableDefinition {

@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { last, Observable, switchMap, throwError } from 'rxjs';
-import { UploadError } from './family-data.service';
+import { REFUSED, UploadError } from './family-data.service';
 import { LATER_STORE_MS } from './platform/sqljs-sql-driver';
 import { Todo } from './records';
 import { Device, signUpFamily } from './testing/local-server';
@@ -30,7 +30,7 @@ describe('sync against the local server', () => {
 });
 
 describe('a crash after an upload, before its acknowledgement is stored', () => {
-  it('sends the rows again on the restart, which the server takes as the same upload', async () => {
+  it('sends the rows again by itself once the member is loaded at the restart, which the server takes as the same upload', async () => {
     const account = await signUpFamily();
     // The acknowledgement waits for the next write, however slowly the test runs.
     const phone = await new Device([{ provide: LATER_STORE_MS, useValue: 600_000 }]).signIn(account);
@@ -40,9 +40,7 @@ describe('a crash after an upload, before its acknowledgement is stored', () => 
     expect(await laptop.data.ServerSyncToClient(['Todo'])).toHaveLength(1);
 
     const again = await phone.restarted();
-    expect(await again.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Swimming', isSync: 2 }]);
-    await again.data.ClientGetOldSyncs();
-    expect(await again.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Swimming', isSync: 1 }]);
+    await vi.waitFor(async () => expect(await again.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Swimming', isSync: 1 }]));
     // The server changed nothing, so the laptop has nothing new to pull.
     expect(await laptop.data.ServerSyncToClient(['Todo'])).toEqual([]);
     expect(await laptop.rows('SELECT todoId, name FROM Todo')).toEqual([{ todoId: todo.todoId, name: 'Swimming' }]);
@@ -102,4 +100,85 @@ describe('sync faults against the local server', () => {
       expect(await laptop.rows('SELECT todoId, name FROM Todo')).toEqual([{ todoId: todo.todoId, name: 'Dentist' }]);
     },
   );
+});
+
+describe('a session that ends without a sign-out', () => {
+  it('keeps the unsent rows for the same member\'s next sign-in, which sends them; another member starts empty', async () => {
+    const account = await signUpFamily();
+    const phone = await new Device().signIn(account);
+    phone.fam.NetworkEnabled = false;
+    const todo = Object.assign(new Todo(), { name: 'Written offline' });
+    await phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', todo, 'todoId', 2)]);
+    // A refused renewal: the tokens go, the database stays.
+    await phone.auth.logoutUser({ keepData: true });
+    expect(phone.auth.isAuthenticated()).toBe(false);
+    expect(await phone.data.unsentCount()).toBe(1);
+
+    phone.fam.NetworkEnabled = true;
+    await phone.signIn(account);
+    await vi.waitFor(async () => expect(await phone.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Written offline', isSync: 1 }]));
+    const laptop = await new Device().signIn(account);
+    await laptop.data.ServerSyncToClient(['Todo']);
+    expect(await laptop.rows('SELECT name FROM Todo')).toEqual([{ name: 'Written offline' }]);
+
+    await phone.auth.logoutUser({ keepData: true });
+    const other = await signUpFamily('Lund');
+    await phone.signIn(other);
+    expect(await phone.rows('SELECT name FROM Todo')).toEqual([]);
+    expect(phone.fam.family['name']).toBe('Lund');
+  });
+});
+
+describe('a failed upload', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is tried again by itself a few seconds later, with no further write', async () => {
+    const account = await signUpFamily();
+    const network = new FaultyNetwork();
+    const phone = await new Device([{ provide: HTTP_INTERCEPTORS, useValue: network, multi: true }]).signIn(account);
+    network.fault = 'server-error';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const todo = Object.assign(new Todo(), { name: 'Dentist' });
+    await expect(phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', todo, 'todoId', 2)])).rejects.toBeInstanceOf(
+      UploadError,
+    );
+    network.fault = 'none';
+    // The load's own upload of what was pending may have failed just before: two failures, a pause of ten seconds.
+    await vi.advanceTimersByTimeAsync(10_000);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await phone.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Dentist', isSync: 1 }]));
+  });
+});
+
+describe('a row the server cannot take', () => {
+  it('is set aside and named while the rows beside it land; later uploads leave it out until it is changed', async () => {
+    const account = await signUpFamily();
+    const phone = await new Device().signIn(account);
+    const laptop = await new Device().signIn(account);
+    const notSaved: unknown[] = [];
+    phone.events.subscribe('sync:refused', (rows) => notSaved.push(...(rows as unknown[])));
+    const todo = (name: string) => {
+      const record = Object.assign(new Todo(), { name });
+      return { record, insert: phone.data.GetInsertDataByObject('Todo', record, 'todoId', 2) };
+    };
+    const [dentist, long] = [todo('Dentist'), todo('A story of ' + 'x'.repeat(200))];
+    await phone.data.ClientUpdateData('Todo', [dentist.insert, long.insert]);
+    expect(await phone.rows('SELECT todoId, isSync FROM Todo ORDER BY isSync')).toEqual([
+      { todoId: dentist.record.todoId, isSync: 1 },
+      { todoId: long.record.todoId, isSync: REFUSED },
+    ]);
+    expect(notSaved).toEqual([{ table: 'Todo', label: long.record.name.slice(0, 39) + '…', reason: 'too-long', cap: 200 }]);
+
+    const piano = todo('Piano');
+    await phone.data.ClientUpdateData('Todo', [piano.insert]);
+    expect(notSaved).toHaveLength(1);
+    expect(await phone.data.unsentCount()).toBe(1);
+    await laptop.data.ServerSyncToClient(['Todo']);
+    expect((await laptop.rows('SELECT name FROM Todo ORDER BY name')).map((r) => r['name'])).toEqual(['Dentist', 'Piano']);
+
+    await phone.data.ClientUpdateData('Todo', [{ sql: 'UPDATE Todo SET name = ?, isSync = 0 WHERE todoId = ?', values: ['A short story', long.record.todoId] }]);
+    expect(await phone.data.unsentCount()).toBe(0);
+    await laptop.data.ServerSyncToClient(['Todo']);
+    expect((await laptop.rows('SELECT name FROM Todo ORDER BY name')).map((r) => r['name'])).toEqual(['A short story', 'Dentist', 'Piano']);
+  });
 });

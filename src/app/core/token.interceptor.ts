@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest
 import { inject, Injectable, Injector } from '@angular/core';
 import { BehaviorSubject, catchError, filter, from, Observable, switchMap, take, throwError } from 'rxjs';
 import { AuthService, Credentials } from './auth.service';
+import { EventBus } from './platform/event-bus';
 import { KeyValueStore } from './platform/key-value-store';
 
 /** Calls that must never start a renewal: the sign-in calls themselves. Tested on the whole address. */
@@ -15,7 +16,8 @@ const RENEWAL_FAILED = Symbol('renewal failed');
  * once more with the new token.
  *
  * Idle → renewing on the first 401 outside the exempt addresses; further 401s meanwhile wait for the result.
- * A renewal the server refuses (a 4xx answer, or an answer without a token) signs the member out once; one that
+ * A renewal the server refuses (a 4xx answer, or an answer without a token) signs the member out once, keeping
+ * the local database for the member's next sign-in; one that
  * fails because the server could not be reached (no answer, 5xx) signs nobody out: the member keeps the local
  * data, and every request gets the error it met. A retry goes below this interceptor, so a second 401 reaches
  * its caller.
@@ -28,6 +30,13 @@ export class TokenInterceptor implements HttpInterceptor {
 
   refreshTokenInProgress = false;
   readonly refreshTokenSubject = new BehaviorSubject<string | typeof RENEWAL_FAILED | null>(null);
+
+  constructor() {
+    // The last renewed token stays in memory no longer than the member it belongs to.
+    inject(EventBus).subscribe('user:logout', () => {
+      if (!this.refreshTokenInProgress) this.refreshTokenSubject.next(null);
+    });
+  }
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return next.handle(req).pipe(
@@ -90,7 +99,8 @@ export class TokenInterceptor implements HttpInterceptor {
     } catch (failure) {
       this.refreshTokenInProgress = false;
       this.refreshTokenSubject.next(RENEWAL_FAILED);
-      if (failure instanceof RenewalRefused) void auth.logoutUser();
+      // The member did not choose to leave: the database and its unsent rows stay for the next sign-in.
+      if (failure instanceof RenewalRefused) void auth.logoutUser({ keepData: true });
       throw failure;
     }
   }

@@ -46,6 +46,7 @@ export async function listActions(
       },
       { text: text('LIST.SHARE'), icon: 'send', handler: () => void actions.share() },
       { text: text('LIST.DELETE'), icon: 'close', role: 'destructive', handler: () => void actions.delete() },
+      { text: text('LIST.CANCEL'), role: 'cancel' },
     ],
   });
   await sheet.present();

@@ -1,5 +1,8 @@
 import { Directive, ElementRef, HostListener, inject, Input } from '@angular/core';
 
+/** A transparent picture: what a screen shows in place of a missing picture where it has no placeholder. */
+export const EMPTY_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 /**
  * A picture that cannot be loaded shows the placeholder given as `appImageFallback` instead, once: when the
  * placeholder fails too, nothing more is tried. An empty placeholder leaves the broken picture as it is. A new

@@ -208,6 +208,7 @@ export class CalendarPage implements OnInit {
           icon: 'calendar',
           handler: () => this.toogleCalView('month'),
         },
+        { text: text('BUTTON.CANCEL', 'Cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();

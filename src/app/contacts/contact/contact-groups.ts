@@ -1,32 +1,28 @@
 import { Contact } from '../../core/records';
 
 export interface ContactGroup {
-  /** The first letter of the group's names, in upper case; empty for the group of contacts without a name. */
+  /** The first character shared by the group's names, exactly as written; empty for contacts without a name. */
   letter: string;
   contacts: Contact[];
 }
 
 /**
- * The contact list's groups: names in the collation of the member's language (then organisations), one group
- * per first letter, where letters that differ only in case, or in accents the language does not tell apart,
- * count as one. A name's first letter is its first character, so a name that starts with an emoji is headed
- * by the whole emoji.
+ * The contact list's groups, the same on every device whatever its language: names lower-cased (the same
+ * mapping in every locale) and compared by UTF-16 code units, so "Zoe" comes before "Åse"; the sort is stable,
+ * so equal names keep the order the rows came in (by organisation). A new group starts wherever the first
+ * character changes, compared exactly, so "ab", "Ac" and "ad" make the groups a, A and a. A first character is
+ * taken whole, so a name that starts with an emoji is headed by the emoji rather than by half of it.
  */
-export function groupContacts(rows: readonly Contact[], locale: string): ContactGroup[] {
-  const order = new Intl.Collator(locale);
-  const sameLetter = new Intl.Collator(locale, { sensitivity: 'base' });
-  const sorted = [...rows].sort(
-    (a, b) => order.compare(text(a.name), text(b.name)) || order.compare(text(a.organization), text(b.organization)),
-  );
+export function groupContacts(rows: readonly Contact[]): ContactGroup[] {
+  const keyed = rows.map((row) => ({ row, key: text(row.name).toLowerCase() }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const groups: ContactGroup[] = [];
   let current: ContactGroup | undefined;
-  let first: string | undefined;
-  for (const row of sorted) {
+  for (const { row } of keyed) {
     const initial = firstCharacter(text(row.name));
-    if (!current || first === undefined || sameLetter.compare(initial, first) !== 0) {
-      current = { letter: initial.toLocaleUpperCase(locale), contacts: [] };
+    if (!current || current.letter !== initial) {
+      current = { letter: initial, contacts: [] };
       groups.push(current);
-      first = initial;
     }
     current.contacts.push(row);
   }

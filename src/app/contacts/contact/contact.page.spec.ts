@@ -20,7 +20,7 @@ describe('ContactPage', () => {
     const fixture = await create();
     const root = fixture.nativeElement as HTMLElement;
 
-    expect(texts(root, '.letter')).toEqual(['A', 'B']);
+    expect(texts(root, '.letter')).toEqual(['a', 'A', 'B']);
     expect(texts(root, '.contact')).toEqual(['anna', 'Anton Berg', 'Bert Holm']);
     const pictures = [...root.querySelectorAll<HTMLImageElement>('.contact img')].map((img) => img.getAttribute('src'));
     expect(pictures[0]).toBe(`${environment.BLOB_BASE_URL}familyfam/ContactOrginalc-anna${READ_TOKEN}`);

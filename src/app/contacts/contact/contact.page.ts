@@ -1,4 +1,4 @@
-import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import cloudUpload from 'ionicon-svg/cloud-upload.svg' with { loader: 'text' };
@@ -52,7 +52,6 @@ export class ContactPage implements OnInit {
   private readonly famService = inject(FamilyService);
   readonly placeholder = this.famService.placeholders.profile;
   private readonly nav = inject(NavController);
-  private readonly locale = inject(LOCALE_ID);
   private entered = false;
 
   contacts: Contact[] = [];
@@ -88,7 +87,7 @@ export class ContactPage implements OnInit {
   }
 
   groupContacts(rows: readonly Contact[]): void {
-    this.groupedContacts.push(...groupContacts(rows, this.locale));
+    this.groupedContacts.push(...groupContacts(rows));
   }
 
   async syncData(): Promise<void> {

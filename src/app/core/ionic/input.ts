@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
+import { inputCap } from '../text-caps';
 import { IonicControl, valueAccessor } from './control';
 import { proxyEvents } from './element';
 
@@ -57,10 +58,15 @@ const INPUT_INPUTS = [
   providers: [valueAccessor(() => IonInput)],
   host: { '(ionInput)': 'changed($event.target)' },
 })
-export class IonInput extends IonicControl {
+export class IonInput extends IonicControl implements OnInit {
   constructor() {
     super();
     proxyEvents(this, this.el, ['ionInput', 'ionChange', 'ionBlur', 'ionFocus']);
+  }
+
+  /** Without a limit of its own, the input holds to the server's cap for its kind of text. */
+  ngOnInit(): void {
+    if (this.maxlength === undefined || this.maxlength === null) this.maxlength = inputCap(this.type);
   }
 
   /** A number input gives the form a number, and null when it is empty. */

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+import { inputCap } from '../text-caps';
 import { IonicControl, valueAccessor } from './control';
 import { proxyEvents } from './element';
 
@@ -50,10 +51,15 @@ const TEXTAREA_INPUTS = [
   providers: [valueAccessor(() => IonTextarea)],
   host: { '(ionInput)': 'changed($event.target)' },
 })
-export class IonTextarea extends IonicControl {
+export class IonTextarea extends IonicControl implements OnInit {
   constructor() {
     super();
     proxyEvents(this, this.el, ['ionChange', 'ionInput', 'ionBlur', 'ionFocus']);
+  }
+
+  /** Without a limit of its own, the text holds to the server's cap for long texts. */
+  ngOnInit(): void {
+    if (this.maxlength === undefined || this.maxlength === null) this.maxlength = inputCap('textarea');
   }
 }
 export interface IonTextarea extends Components.IonTextarea {}

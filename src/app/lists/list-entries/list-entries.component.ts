@@ -30,7 +30,7 @@ export interface EntryEvent<T> {
   styleUrl: './list-entries.component.scss',
   template: `
     <ion-list class="items">
-      @for (item of items; track item; let i = $index) {
+      @for (item of items; track keyOf(item); let i = $index) {
         @if (showChecked || !item.done) {
           <ion-item-sliding class="list-entry">
             <ion-item>
@@ -52,6 +52,11 @@ export interface EntryEvent<T> {
 })
 export class ListEntriesComponent<T extends ListEntry> {
   @Input() items: readonly T[] = [];
+  /**
+   * An item's key. Each read of a list gives fresh objects; by their keys the rows already drawn stay, and a
+   * read after an addition draws the one new row only.
+   */
+  @Input({ required: true }) keyOf!: (item: T) => string;
   @Input() showChecked = true;
   @Input() webAddressOf?: (name: string) => string | null;
   @Output() readonly tick = new EventEmitter<EntryEvent<T>>();

@@ -25,10 +25,10 @@ import { MEMORY, Row } from './diary.service';
             <ion-chip class="album-chip">{{ memory['dcName'] }}</ion-chip>
           }
         </div>
-        <ion-card-title>{{ memory['heading'] }}</ion-card-title>
+        <ion-card-title class="memory-heading" [class.clamped]="!whole">{{ memory['heading'] }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        <p class="memory-body">{{ memory['body'] }}</p>
+        <p class="memory-body" [class.clamped]="!whole">{{ memory['body'] }}</p>
         <app-responsebar [EntityId]="$any(memory['diaryId'])" [EntityType]="memoryType"></app-responsebar>
       </ion-card-content>
     </ion-card>
@@ -37,7 +37,12 @@ import { MEMORY, Row } from './diary.service';
     .memory-picture { width: 100%; max-height: 60vh; object-fit: cover; cursor: pointer; }
     .memory-meta { display: flex; align-items: center; gap: 8px; }
     .author { width: 32px; height: 32px; border-radius: 50%; object-fit: cover; }
+    .memory-heading, .memory-body { overflow-wrap: anywhere; }
     .memory-body { white-space: pre-wrap; }
+    /* In the list a long memory is cut to a few lines; the single memory shows it whole. */
+    .clamped { display: -webkit-box; -webkit-box-orient: vertical; overflow: hidden; }
+    .memory-heading.clamped { -webkit-line-clamp: 2; line-clamp: 2; }
+    .memory-body.clamped { -webkit-line-clamp: 6; line-clamp: 6; }
   `,
 })
 export class MemoryCardComponent {
@@ -45,6 +50,8 @@ export class MemoryCardComponent {
 
   @Input({ required: true }) memory!: Row;
   @Input({ required: true }) picture = '';
+  /** Heading and text uncut, as the single memory shows them; the list cuts them to a few lines. */
+  @Input() whole = false;
   @Output() readonly open = new EventEmitter<void>();
 
   readonly placeholders = this.famService.placeholders;

@@ -11,6 +11,7 @@ import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
+import { EMPTY_PICTURE, ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { WallRow, WallService } from './wall.service';
 
 const REFRESH_MS = 2000;
@@ -22,6 +23,7 @@ const REFRESH_MS = 2000;
   styleUrl: './wall.page.scss',
   imports: [
     TranslatePipe,
+    ImageFallbackDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -51,6 +53,11 @@ export class WallPage {
 
   constructor() {
     addSvgIcons({ add });
+  }
+
+  /** A wall without a picture (or without a key for it) shows an empty one. */
+  get emptyPicture(): string {
+    return EMPTY_PICTURE;
   }
 
   ionViewWillEnter(): void {

@@ -42,6 +42,21 @@ describe('ListitemsPage', () => {
     expect(await rows("SELECT done, isSync FROM List WHERE listId = 'i5'")).toEqual([{ done: 1, isSync: 0 }]);
   });
 
+  it('keeps the rows it has drawn while it reads again, and draws only the new row of an added item', async () => {
+    const { page, settle, itemOf, element } = await setUp();
+    const milk = itemOf('Milk');
+    const read = page.getListItems('c1');
+    expect(element.querySelectorAll('.list-entry')).toHaveLength(ITEMS.length);
+    await read;
+    page.ListItem.name = 'Apples';
+    page.SaveItem();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(element.querySelectorAll('.list-entry')).toHaveLength(ITEMS.length + 1);
+    });
+    expect(itemOf('Milk')).toBe(milk);
+  });
+
   it('offers to open only http and https addresses, and never opens any other text', async () => {
     const { page, itemOf, browser } = await setUp();
     const openable = ITEMS.map((i) => i.name).filter((name) => itemOf(name).querySelector('.open'));

@@ -34,6 +34,7 @@ export class ListitemsPage extends ListItemsScreen {
   items: List[] = [];
   ListItem = new List();
   readonly webAddress = itemWebAddress;
+  readonly itemKey = (item: List) => item.listId;
   private readonly listRead: Promise<void>;
 
   constructor() {
@@ -52,12 +53,12 @@ export class ListitemsPage extends ListItemsScreen {
     if (this.list) this.listName = this.list.name;
   }
 
+  /** The rows shown stay until the new ones have been read (and stay on a failed read, which is logged). */
   async getListItems(listCategoryId: string): Promise<void> {
-    this.items = [];
     try {
       this.items = await this.listsService.getListItems(listCategoryId);
     } catch {
-      // Logged by the data service; the list stays empty.
+      // Logged by the data service.
     }
   }
 

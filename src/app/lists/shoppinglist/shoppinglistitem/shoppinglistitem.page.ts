@@ -27,6 +27,7 @@ export class ShoppinglistitemPage extends ListItemsScreen {
   shoppinglist?: ShoppingList;
   shoppinglistName = '';
   shoppingitems: ShoppingItem[] = [];
+  readonly itemKey = (item: ShoppingItem) => item.shoppingListItemId;
   ListItemName = '';
   private readonly listRead: Promise<void>;
 
@@ -45,12 +46,12 @@ export class ShoppinglistitemPage extends ListItemsScreen {
     if (this.shoppinglist) this.shoppinglistName = this.shoppinglist.name;
   }
 
+  /** The rows shown stay until the new ones have been read (and stay on a failed read, which is logged). */
   async getListItems(shoppingListId: string): Promise<void> {
-    this.shoppingitems = [];
     try {
       this.shoppingitems = await this.shopping.getListItems(shoppingListId);
     } catch {
-      // Logged by the data service; the list stays empty.
+      // Logged by the data service.
     }
   }
 

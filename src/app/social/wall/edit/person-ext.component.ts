@@ -32,7 +32,7 @@ import { WallService } from '../wall.service';
             @if (member.unknown) {
               ({{ member.personId }})
             } @else {
-              {{ member.firstname }} {{ member.lastname }} ({{ member.email }})
+              {{ member.firstname }} {{ member.lastname }}@if (member.email) { ({{ member.email }})}
             }
           </ion-label>
           <ion-button slot="end" fill="clear" (click)="removeMember(member.personId)" [attr.aria-label]="'BUTTON.REMOVE' | translate">

@@ -188,6 +188,7 @@ export class ShowPage implements OnInit {
       buttons: [
         { text: this.translate.instant('WALL.FABMEMORY'), icon: 'images', handler: () => this.zone.run(() => this.AddDiary()) },
         { text: this.translate.instant('WALL.FABTODO'), icon: 'calendar', handler: () => this.zone.run(() => this.AddTodo()) },
+        { text: this.translate.instant('WALL.CANCEL'), role: 'cancel' },
       ],
     });
     await sheet.present();
