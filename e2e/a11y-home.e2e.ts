@@ -1,6 +1,12 @@
-import { openPage, useSystem } from './support/browser';
-import { Member, openSignedIn, signUp } from './support/family';
-import { openScreen, Screen, seedFamily, tabThrough, VIEWPORTS, walkScreens, WalkFamily } from './support/a11y';
+import { openPage } from './support/browser';
+import { openSignedIn } from './support/family';
+import { openScreen, Screen, tabThrough, useWalk, VIEWPORTS, WalkFamily } from './support/a11y';
+
+const signedOut: Screen[] = [
+  { name: 'tutorial', path: '/tutorial', shows: 'app-tutorial' },
+  { name: 'sign-in', path: '/login', shows: 'app-login' },
+  { name: 'sign-up', path: '/signup', shows: 'app-signup' },
+];
 
 const screens = (f: WalkFamily): Screen[] => [
   { name: 'home', path: '/home', shows: 'app-home app-dashboardtile' },
@@ -15,38 +21,12 @@ const screens = (f: WalkFamily): Screen[] => [
 ];
 
 describe('accessibility of the start, home and settings screens', () => {
-  const env = useSystem();
-  let member: Member;
-  let family: WalkFamily;
-
-  beforeAll(async () => {
-    member = await signUp(env.system.api);
-    family = await seedFamily(env.system.api, member);
-  });
-
-  for (const [size, options] of VIEWPORTS) {
-    it(`shows no critical or serious fault on a ${size}, in any theme`, async () => {
-      const context = await env.newContext(options);
-      const { page } = await openPage(context);
-      await page.goto(env.system.url);
-      const signedOut: Screen[] = [
-        { name: 'tutorial', path: '/tutorial', shows: 'app-tutorial' },
-        { name: 'sign-in', path: '/login', shows: 'app-login' },
-        { name: 'sign-up', path: '/signup', shows: 'app-signup' },
-      ];
-      await openScreen(page, signedOut[0]);
-      const findings = await walkScreens(page, size, signedOut);
-      await openSignedIn(page, env.system.url, env.system.api, member);
-      findings.push(...(await walkScreens(page, size, screens(family))));
-      expect(findings).toEqual([]);
-      await context.close();
-    }, 300_000);
-  }
+  const walk = useWalk(screens, signedOut);
 
   it('reaches every card, member and star cell by keyboard, each with a visible focus ring', async () => {
-    const context = await env.newContext(VIEWPORTS[1][1]);
+    const context = await walk.env.newContext(VIEWPORTS[1][1]);
     const { page } = await openPage(context);
-    await openSignedIn(page, env.system.url, env.system.api, member);
+    await openSignedIn(page, walk.env.system.url, walk.env.system.api, walk.member);
     await openScreen(page, { name: 'home', path: '/home', shows: 'app-home ion-card.meal-card' });
     const home = await tabThrough(
       page,

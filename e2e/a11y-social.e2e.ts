@@ -1,6 +1,4 @@
-import { openPage, useSystem } from './support/browser';
-import { Member, openSignedIn, signUp } from './support/family';
-import { Screen, seedFamily, VIEWPORTS, walkScreens, WalkFamily } from './support/a11y';
+import { Screen, useWalk, WalkFamily } from './support/a11y';
 
 const screens = (f: WalkFamily): Screen[] => [
   { name: 'stars', path: '/stars', shows: 'app-stars ion-card.child' },
@@ -18,22 +16,5 @@ const screens = (f: WalkFamily): Screen[] => [
 ];
 
 describe('accessibility of the stars, memories, walls and contacts', () => {
-  const env = useSystem();
-  let member: Member;
-  let family: WalkFamily;
-
-  beforeAll(async () => {
-    member = await signUp(env.system.api);
-    family = await seedFamily(env.system.api, member);
-  });
-
-  for (const [size, options] of VIEWPORTS) {
-    it(`shows no critical or serious fault on a ${size}, in any theme`, async () => {
-      const context = await env.newContext(options);
-      const { page } = await openPage(context);
-      await openSignedIn(page, env.system.url, env.system.api, member);
-      expect(await walkScreens(page, size, screens(family))).toEqual([]);
-      await context.close();
-    }, 300_000);
-  }
+  useWalk(screens);
 });

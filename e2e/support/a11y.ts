@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { BrowserContextOptions, Page } from 'playwright-core';
-import { Member, ownPerson, uploadRows } from './family';
+import { openPage, useSystem } from './browser';
+import { Member, openSignedIn, ownPerson, signUp, uploadRows } from './family';
 import { openInApp } from './widgets';
 
 /** Test support for the accessibility walk: axe-core over each screen, in every theme and both window sizes. */
@@ -235,8 +236,8 @@ export async function checkScreen(page: Page, where: string): Promise<string[]> 
 }
 
 /**
- * Walks screens in one window size on a page that is signed in, checking each in every theme; gives every
- * finding, by screen, window size and theme.
+ * Walks screens in one window size, checking each in every theme; gives every finding, by screen, window size
+ * and theme. With A11Y_DUMP naming a file, the findings are also appended there, for counting them per screen.
  */
 export async function walkScreens(page: Page, size: string, screens: readonly Screen[]): Promise<string[]> {
   const findings: string[] = [];
@@ -282,4 +283,34 @@ export async function tabThrough(page: Page, selector: string, presses = 120): P
       }),
     { selector, seen: Object.fromEntries(seen) },
   );
+}
+
+/**
+ * One file of the walk, inside its `describe`: one system with one seeded family, and a test per window size
+ * that walks the screens signed out (from a fresh start), then signed in, in every theme.
+ */
+export function useWalk(screens: (family: WalkFamily) => Screen[], signedOut: readonly Screen[] = []) {
+  const env = useSystem();
+  const walk = { env, member: undefined as unknown as Member, family: undefined as unknown as WalkFamily };
+  beforeAll(async () => {
+    walk.member = await signUp(env.system.api);
+    walk.family = await seedFamily(env.system.api, walk.member);
+  });
+  for (const [size, options] of VIEWPORTS) {
+    it(`shows no critical or serious fault on a ${size}, in any theme`, async () => {
+      const context = await env.newContext(options);
+      const { page } = await openPage(context);
+      const findings: string[] = [];
+      if (signedOut.length) {
+        await page.goto(env.system.url);
+        await openScreen(page, signedOut[0]);
+        findings.push(...(await walkScreens(page, size, signedOut)));
+      }
+      await openSignedIn(page, env.system.url, env.system.api, walk.member);
+      findings.push(...(await walkScreens(page, size, screens(walk.family))));
+      expect(findings).toEqual([]);
+      await context.close();
+    }, 300_000);
+  }
+  return walk;
 }
