@@ -1,7 +1,6 @@
 import '@angular/compiler';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { FamilyService } from '../src/app/core/family.service';
-import { encodeImage } from '../src/app/core/platform/database-image';
 import { List } from '../src/app/core/records';
 import { ListsService } from '../src/app/lists/lists.service';
 import { dataLayer, line, model, openData, time, timeAsync } from './support';
@@ -46,20 +45,12 @@ describe('lists benchmarks', () => {
     for (let i = 0; i < ITEMS; i++) insert.run(itemRow(i));
     insert.free();
     db.run('COMMIT');
-    const bareRead = await best(5, () =>
-      time(() => {
-        const statement = db.prepare(READ);
-        statement.bind([LIST_ID]);
-        const rows = [];
-        while (statement.step()) rows.push(statement.getAsObject());
-        statement.free();
-      }),
-    );
+    // The bare statements alone: the SELECT run once with its rows as sql.js gives them, and the UPDATE. (A
+    // baseline that also built objects row by row, or stored the database image after each tick, would cost
+    // more than the app's own path and so could never show it slow.)
+    const bareRead = await best(5, () => time(() => db.exec(READ, [LIST_ID])));
     let flip = 0;
-    const bareUpdate = () => db.run(TICK, [flip++ % 2, itemRow(5)[0]]);
-    const bareTick = await best(5, () => time(bareUpdate));
-    // A write in the browser build is done once the database's image is stored; the baseline pays that too.
-    const bareDurableTick = await best(5, () => time(() => (bareUpdate(), encodeImage(db.export()))));
+    const bareTick = await best(5, () => time(() => db.run(TICK, [flip++ % 2, itemRow(5)[0]])));
 
     // The app: the items page's read and tick through the area's service and the data layer.
     const injector = dataLayer(SQL, undefined, [ListsService]);
@@ -85,8 +76,7 @@ describe('lists benchmarks', () => {
     line(`list of ${ITEMS} items, read: ListsService.getListItems`, `${ourRead.toFixed(2)} ms`);
     line('  read ratio (goal: within 2x)', `${(ourRead / bareRead).toFixed(2)}x`);
     line('tick of one item: bare UPDATE', `${bareTick.toFixed(2)} ms`);
-    line('tick of one item: bare UPDATE + image stored', `${bareDurableTick.toFixed(2)} ms`);
     line('tick of one item: ListsService.setDone, local write', `${ourTick.toFixed(2)} ms`);
-    line('  tick ratio, both with the image stored (goal: within 2x)', `${(ourTick / bareDurableTick).toFixed(2)}x`);
+    line('  tick ratio (goal: within 2x)', `${(ourTick / bareTick).toFixed(2)}x`);
   });
 });

@@ -66,8 +66,9 @@ describe('the family calendar', () => {
 
     await page.locator('app-calendar ion-button.add-entry').click();
     await page.locator('app-caladd ion-input[name="name"] input').fill('Swimming lessons');
+    // The editor's pattern as British English writes it, with its comma after the weekday.
     expect(await page.locator('app-caladd .entry-start .date-shown').textContent()).toBe(
-      'Thu 25 March 2027 10:00',
+      'Thu, 25 March 2027 10:00',
     );
     await page.locator('app-caladd .entry-start').click();
     await page

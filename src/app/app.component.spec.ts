@@ -144,6 +144,16 @@ describe('AppComponent topics', () => {
     expect(store.get('databaseuser')).toBeNull();
   });
 
+  it('forgets the pictures kept for offline starts on a sign-out', async () => {
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', { delete: async (name: string) => (deleted.push(name), true) });
+    const { app, events } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    events.publish('user:logout');
+    expect(deleted).toEqual(['hestiva-pictures']);
+    vi.unstubAllGlobals();
+  });
+
   it('speaks the device\'s language again after a sign-out, the one the sign-up screen offers first', async () => {
     const { app, fam } = setUp({ hasSeenTutorial: 'x', personinfo: JSON.stringify({ personId: 'p', locale: 'de-DE' }) });
     const translate = TestBed.inject(TranslateService);
@@ -199,6 +209,11 @@ describe('AppComponent topics', () => {
       message: [de.SYNC.NOTSAVED, '„Berg“: zu lang, höchstens 200 Zeichen.', '„Todo“: vom Server abgelehnt.'].join(' '),
       buttons: ['OK'],
     });
+
+    // A whole address book refused names its first few entries only.
+    events.publish('sync:refused', Array.from({ length: 300 }, (_, i) => ({ table: 'Contact', label: `Contact ${i}`, reason: 'invalid' })));
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(2));
+    expect(shown.alerts[1].message).toBe([de.SYNC.NOTSAVED, ...[0, 1, 2, 3, 4].map((i) => `„Contact ${i}“: vom Server abgelehnt.`), '…'].join(' '));
   });
 
   it('applies one theme at a time and follows the split-pane topic', async () => {

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
-import { AuthService, LogoutData } from './core/auth.service';
+import { AuthService, type LogoutData } from './core/auth.service';
 import { FamilyDataService, type NotSaved } from './core/family-data.service';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
 import { AlertController } from './core/ionic/alert-controller';
@@ -23,6 +23,7 @@ import { Connectivity } from './core/platform/connectivity';
 import { DatabaseElsewhereError, DatabaseOwner } from './core/platform/database-owner';
 import { EventBus } from './core/platform/event-bus';
 import { KeyValueStore } from './core/platform/key-value-store';
+import { forgetOfflinePictures } from './core/platform/offline-worker';
 import { PushClient } from './core/platform/push-client';
 import { prepareRelativeDates } from './core/relative-date.pipe';
 import { ShellService } from './core/shell.service';
@@ -30,6 +31,8 @@ import { ThemeService } from './core/theme.service';
 import { loadViewLocale } from './core/view-locale';
 
 const SPLASH_MS = 2000;
+/** How many of the changes the server refused at once the member is shown by name. */
+const NOT_SAVED_SHOWN = 5;
 /** How long signing out waits for pending rows to reach the server before it asks whether to lose them. */
 const LOGOUT_UPLOAD_MS = 3000;
 
@@ -254,10 +257,10 @@ export class AppComponent implements OnInit {
       // screen and the sign-up screen's language choice agree.
       void this.useMemberLanguage();
       // A session that ended without a sign-out keeps the database, and what it holds unsent, for the member's
-      // next sign-in.
-      const reset = (data as LogoutData | undefined)?.keepData
-        ? Promise.resolve()
-        : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
+      // next sign-in; a sign-out also forgets the pictures kept for offline starts.
+      const keep = (data as LogoutData | undefined)?.keepData;
+      if (!keep) void forgetOfflinePictures();
+      const reset = keep ? Promise.resolve() : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
       void reset.then(() => this.nav.navigateRoot('login', IN_PLACE));
     });
     this.events.subscribe('sync:refused', (rows) => void this.showNotSaved(rows as NotSaved[]));
@@ -306,17 +309,17 @@ export class AppComponent implements OnInit {
     await this.auth.logoutUser();
   }
 
-  /** Tells the member, in their language, which changes the server did not take and why. */
+  /** Tells the member, in their language, which changes the server did not take and why (the first few of them). */
   async showNotSaved(rows: readonly NotSaved[]): Promise<void> {
     const lines = await Promise.all(
-      rows.map((row) =>
+      rows.slice(0, NOT_SAVED_SHOWN).map((row) =>
         firstValueFrom(this.translate.get(row.reason === 'too-long' ? 'SYNC.TOO_LONG' : 'SYNC.REFUSED', { text: row.label, cap: row.cap })),
       ),
     );
     const texts = await firstValueFrom(this.translate.get(['SYNC.NOTSAVED_TITLE', 'SYNC.NOTSAVED']));
     const alert = await this.alerts.create({
       header: texts['SYNC.NOTSAVED_TITLE'],
-      message: [texts['SYNC.NOTSAVED'], ...lines].join(' '),
+      message: [texts['SYNC.NOTSAVED'], ...lines, ...(rows.length > NOT_SAVED_SHOWN ? ['…'] : [])].join(' '),
       buttons: ['OK'],
     });
     await alert.present();

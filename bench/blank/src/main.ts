@@ -10,6 +10,11 @@ const routes: Routes = [
     path: 'page',
     loadComponent: () => import('./app/page.component').then((m) => m.PageComponent),
   },
+  // The long lists' bench only; a file of its own, never loaded by the start-up bench.
+  {
+    path: 'rows',
+    loadComponent: () => import('./app/rows.component').then((m) => m.RowsComponent),
+  },
 ];
 
 bootstrapApplication(AppComponent, {

@@ -28,6 +28,17 @@ export interface CalendarEvent {
   eventColor: string[];
   hasImage?: boolean;
   location?: string | null;
+  /** The end as stored, where `endTime` had to be moved for the view control (see `drawnEnd`). */
+  shownEnd?: Date;
+}
+
+/**
+ * The view control draws no timed event that ends where (or before) it starts, in the week and day views: such
+ * an entry ("Swimming, 16:00-16:00") is handed to it a minute long, which fills its hour row, and keeps its own
+ * end for the times the page writes.
+ */
+function drawnEnd(start: Date, end: Date): { endTime: Date; shownEnd?: Date } {
+  return end > start ? { endTime: end } : { endTime: new Date(start.getTime() + 60_000), shownEnd: end };
 }
 
 /** A wall row with its blob keys. */
@@ -67,8 +78,19 @@ export class CalendarService {
     return entry;
   }
 
-  /** A wall row, deleted or not, with the read and write keys of its blob container. */
+  /**
+   * A wall row, deleted or not, with the read and write keys of its blob container. A wall whose keys have not
+   * reached this device yet (the server makes them with the wall's first upload) gets them from a pull first:
+   * without them its pictures can be neither read nor stored.
+   */
   async getWall(wallId: string): Promise<WallWithKeys | undefined> {
+    const wall = await this.readWall(wallId);
+    if (!wall || wall.writeKey) return wall;
+    await this.famData.ServerSyncToClient(['StorageKey'], false, null).catch(() => undefined);
+    return this.readWall(wallId);
+  }
+
+  private async readWall(wallId: string): Promise<WallWithKeys | undefined> {
     const [wall] = await this.famData.getDataToNewObject({
       sql: `SELECT Wall.*, StorageKey.readValue AS readKey, StorageKey.writeValue AS writeKey
             FROM Wall LEFT JOIN StorageKey ON StorageKey.entityId = Wall.wallId WHERE Wall.wallId = ?`,
@@ -175,7 +197,7 @@ export function entryEvents(
     }
     events.push({
       title: String(row['name'] ?? ''),
-      ...(allDay ? wholeDays(start, end) : { startTime: start, endTime: end }),
+      ...(allDay ? wholeDays(start, end) : { startTime: start, ...drawnEnd(start, end) }),
       allDay,
       entityId: String(row['todoId']),
       type:
@@ -205,7 +227,7 @@ export function feedEvents(
     events.push({
       title: String(row['name'] ?? ''),
       startTime: start,
-      endTime: parseDate(row['enddate']) ?? start,
+      ...drawnEnd(start, parseDate(row['enddate']) ?? start),
       allDay: false,
       entityId: null,
       type: null,

@@ -56,7 +56,8 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
  *
  * Signed out: no `access_token`, or no `username` (or the text "undefined"). `setAuthInfo` signs in;
  * `setRenewCredInfo` swaps the tokens while signed in; `logoutUser` signs out, and the root component then
- * resets the database (or keeps it, when a refused renewal ended the session). Tokens are renewed on the first 401 (`TokenInterceptor`), never ahead of time.
+ * resets the database (or keeps it, when a refused renewal ended the session). Tokens are renewed on the first
+ * 401 (`TokenInterceptor`), never ahead of time.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {

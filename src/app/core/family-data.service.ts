@@ -40,7 +40,11 @@ export class FamilyDataService extends TableUpload implements OnDestroy {
   async initUserFamily(): Promise<true> {
     const username = this.store.get('username');
     const owner = this.store.get(DATABASE_USER_KEY);
-    if (username !== null && owner !== null && owner.toUpperCase() !== username.toUpperCase()) await this.resetDatabase();
+    if (username !== null && username !== 'undefined') {
+      if (owner !== null && owner.toUpperCase() !== username.toUpperCase()) await this.resetDatabase();
+      // Before the first row comes: a load that fails half-way has still filled the database for this member.
+      await this.store.set(DATABASE_USER_KEY, username);
+    }
     await this.validateDataModel();
     await this.checkInitialDataLoad();
     console.log('Data model validated');
@@ -66,7 +70,6 @@ export class FamilyDataService extends TableUpload implements OnDestroy {
     console.log('Load tokens');
     await this.store.set('familyreadtoken', tokens.readToken);
     await this.store.set('familywritetoken', tokens.writeToken);
-    await this.store.set(DATABASE_USER_KEY, username);
     void this.sendPending();
     return true;
   }

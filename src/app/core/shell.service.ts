@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 import { FamilyService } from './family.service';
 
 /**
@@ -9,6 +10,13 @@ import { FamilyService } from './family.service';
 @Injectable({ providedIn: 'root' })
 export class ShellService {
   private readonly famService = inject(FamilyService);
+
+  /**
+   * The side menu's choices, by path, as the member makes them. A choice starts its page afresh, also one that
+   * is shown already (the router ignores a second navigation to the address it shows) or that lies in the stack
+   * (the page is then shown again, not made anew); pages that keep a view of their own listen here.
+   */
+  readonly menuChoices = new Subject<string>();
 
   splitPaneState = 'lg';
   userName = '';

@@ -1,5 +1,6 @@
 import { HTTP_INTERCEPTORS, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { last, Observable, switchMap, throwError } from 'rxjs';
+import { Credentials } from './auth.service';
 import { REFUSED, UploadError } from './family-data.service';
 import { LATER_STORE_MS } from './platform/sqljs-sql-driver';
 import { Todo } from './records';
@@ -126,6 +127,22 @@ describe('a session that ends without a sign-out', () => {
     await phone.signIn(other);
     expect(await phone.rows('SELECT name FROM Todo')).toEqual([]);
     expect(phone.fam.family['name']).toBe('Lund');
+  });
+});
+
+describe('a member load that fails half-way', () => {
+  it("leaves the rows it brought to that member: another member's sign-in on the device starts empty", async () => {
+    const [first, next] = [await signUpFamily('Lund'), await signUpFamily('Berg')];
+    const phone = new Device();
+    await phone.data.InitializeDatabase();
+    const tokens = await phone.auth.login({ userName: first.userName, password: first.password });
+    // Signed in under a name no person of the family has: the family's rows come, then the load fails.
+    await phone.auth.setAuthInfo(new Credentials('x' + first.userName, tokens.accessToken.token, tokens.accessToken.expiresIn, tokens.refreshToken));
+    await expect(phone.data.initUserFamily()).rejects.toBe('Error loading data must reload');
+    expect((await phone.rows('SELECT name FROM Family')).map((r) => r['name'])).toEqual(['Lund']);
+
+    await phone.signIn(next);
+    expect((await phone.rows('SELECT name FROM Family')).map((r) => r['name'])).toEqual(['Berg']);
   });
 });
 

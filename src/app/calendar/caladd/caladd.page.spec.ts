@@ -133,20 +133,30 @@ describe('the entry editor', () => {
     expect([toasts.updated.mock.calls.length, toasts.added.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('shows the picked dates in its own pattern, moves the end along when the start passes it, and keeps an end set before the start', async () => {
+  it("shows the picked dates in its own pattern, moves the end along with the start keeping the entry's length (an hour for an end before the start), and keeps an end set before the start", async () => {
     const { page, entries, text, settle } = await openEditor();
     page.startText = '2027-05-20T10:00:00';
-    page.endText = '2027-05-20T11:00:00';
+    page.endText = '2027-05-20T11:30:00';
     page.editing = 'start';
     page.datePicked('2027-05-20T12:30:00');
-    expect(page.endText).toBe('2027-05-20T12:30:00');
+    expect(page.endText).toBe('2027-05-20T14:00:00');
+    page.datePicked('2027-05-20T09:00:00');
+    expect(page.endText).toBe('2027-05-20T10:30:00');
+    page.editing = 'end';
+    page.datePicked('2027-05-20T08:00:00');
+    page.editing = 'start';
+    page.datePicked('2027-05-20T11:00:00');
+    expect(page.endText).toBe('2027-05-20T12:00:00');
+    page.datePicked('2027-05-20T12:30:00');
     page.editing = 'end';
     page.datePicked('2027-05-20T08:00:00');
     page.editing = null;
+    // In the member's language, with its own punctuation.
+    (page as { locale: string }).locale = 'de-DE';
     await settle();
     expect([text('.entry-start .date-shown'), text('.entry-end .date-shown')]).toEqual([
-      'Thu 20 May 2027 12:30',
-      'Thu 20 May 2027 08:00',
+      'Do., 20. Mai 2027 12:30',
+      'Do., 20. Mai 2027 08:00',
     ]);
     page.selectedPersons.push(ME);
     await page.saveTodo();

@@ -1,11 +1,11 @@
-import { DatePipe } from '@angular/common';
-import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import chevronForward from 'ionicon-svg/chevron-forward.svg' with { loader: 'text' };
 import close from 'ionicon-svg/close.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
+import { patternLocale, patternText, WEEKDAY_DAY_MONTH_YEAR } from '../../core/date-patterns';
 import { describe, FamilyDataService, keepingPending } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
 import { AlertController } from '../../core/ionic/alert-controller';
@@ -73,7 +73,6 @@ const REMINDERS: readonly ReminderChoice[] = [
 @Component({
   selector: 'app-caladd',
   imports: [
-    DatePipe,
     FormsModule,
     TranslatePipe,
     IonHeader,
@@ -106,6 +105,8 @@ export class CaladdPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly famData = inject(FamilyDataService);
   private readonly famService = inject(FamilyService);
+  /** The member's language, which the dates are written in. */
+  readonly locale = patternLocale(this.famService.getUserLanguage());
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly alertsCtrl = inject(AlertController);
@@ -128,9 +129,6 @@ export class CaladdPage implements OnInit {
   /** The date controls' local wall-clock texts. */
   startText = '';
   endText = '';
-  /** Short weekday, two-digit day, full month, year, and 24-hour time, whatever the family's clock. */
-  readonly DATE_PATTERN = 'EEE dd MMMM yyyy HH:mm';
-  readonly locale = inject(LOCALE_ID);
   /** The date the picker is open for; the picker exists only while it is. */
   editing: 'start' | 'end' | null = null;
   /** The edited entry's row has arrived. */
@@ -164,6 +162,11 @@ export class CaladdPage implements OnInit {
     }
   }
 
+  /** A date control's value: short weekday, day, month name, year and 24-hour time, whatever the family's clock. */
+  shownDate(text: string): string {
+    return patternText(text, WEEKDAY_DAY_MONTH_YEAR, this.locale);
+  }
+
   isValidWall(): boolean {
     return !!this.wall && isOnWall(this.wall.wallId);
   }
@@ -175,10 +178,16 @@ export class CaladdPage implements OnInit {
     else this.updateDate(local);
   }
 
-  /** A start after the end moves the end along; an end before the start is left as the member set it. */
+  /**
+   * A new start moves the end along, keeping the entry's length; an entry whose end lies before its start (or
+   * has none) gets the default length of an hour. An end set before the start is left as the member set it.
+   */
   updateDate(start: unknown = this.startText): void {
-    if (typeof start === 'string' && start !== '') this.startText = start;
-    if (new Date(this.startText) > new Date(this.endText)) this.endText = this.startText;
+    if (typeof start !== 'string' || start === '') return;
+    const length = new Date(this.endText).getTime() - new Date(this.startText).getTime();
+    this.startText = start;
+    const from = new Date(start);
+    this.endText = localText(length >= 0 ? new Date(from.getTime() + length) : oneHourLater(from));
   }
 
   setAlertTime(minutes: number): void {

@@ -1,8 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { ShellService } from '../../core/shell.service';
 import { FAMILY, ME, openCalendarPage } from '../testing/calendar-pages';
 import { CalendarPage } from './calendar.page';
 
 describe('the calendar screen', () => {
-  it("brings the view back to the handed day and mode after every read, and reads one member's entries or all", async () => {
+  it("opens on the handed day and mode, then keeps the member's own choices through reads, and reads one member's entries or all", async () => {
     const day = '2027-05-09T22:00:00.000Z';
     const { page, screens, settle } = await openCalendarPage(CalendarPage, {
       state: { calData: { date: day, mode: 'day' } },
@@ -27,12 +29,23 @@ describe('the calendar screen', () => {
     expect(page.eventSource.map((e) => e.title).sort()).toEqual(['Mine', "Ole's"]);
 
     page.goNext();
-    page.toogleCalView('week');
+    page.toogleCalView('month');
+    const chosen = page.currentDate.toISOString();
+    expect(chosen).not.toBe(day);
     page.activePerson(['p-ole']);
     await vi.waitFor(() => expect(page.eventSource.map((e) => e.title)).toEqual(["Ole's"]));
-    expect([page.mode, page.currentDate.toISOString()]).toEqual(['day', day]);
+    page.ionViewDidEnter();
+    await settle();
+    expect([page.mode, page.currentDate.toISOString()]).toEqual(['month', chosen]);
     page.activePerson([]);
     await vi.waitFor(() => expect(page.eventSource).toHaveLength(2));
+    expect([page.mode, page.currentDate.toISOString()]).toEqual(['month', chosen]);
+
+    // The side menu's calendar starts it afresh: this week, all members, a new member picker.
+    const picker = page.memberPicker;
+    TestBed.inject(ShellService).menuChoices.next('/calendar');
+    TestBed.inject(ShellService).menuChoices.next('/home');
+    expect([page.mode, Math.abs(page.currentDate.getTime() - Date.now()) < 60_000, page.memberPicker]).toEqual(['week', true, picker + 1]);
 
     page.onCurrentDateChanged(new Date(2027, 5, 1));
     page.AddTodo();

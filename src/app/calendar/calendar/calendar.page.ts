@@ -1,5 +1,6 @@
 import { DatePipe, formatDate, NgTemplateOutlet } from '@angular/common';
-import { Component, inject, LOCALE_ID, OnInit, ViewChild } from '@angular/core';
+import { Component, DestroyRef, inject, LOCALE_ID, OnInit, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
@@ -23,6 +24,7 @@ import { describe, FamilyDataService } from '../../core/family-data.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
 import { Person } from '../../core/records';
+import { ShellService } from '../../core/shell.service';
 import { FocusableScrollDirective } from '../../widgets/focusable-scroll.directive';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { CalendarEvent, CalendarService, entryEvents, feedEvents } from '../calendar.service';
@@ -39,7 +41,9 @@ const MODES: readonly CalendarMode[] = ['day', 'week', 'month'];
 /**
  * The family calendar: entries (repeating ones as their copies) and the cached entries of external feeds by
  * day, week or month, for all members or one. The page keeps its own current date, which the date steps move;
- * a swipe of the view control only changes the day a new entry starts on.
+ * a swipe of the view control only changes the day a new entry starts on. The day and view it was opened
+ * with are taken once: from then on the member's own choices stay, until a side-menu choice of the calendar
+ * starts it afresh.
  */
 @Component({
   selector: 'app-calendar',
@@ -76,8 +80,10 @@ export class CalendarPage implements OnInit {
 
   @ViewChild(CalendarComponent) myCalendar?: CalendarComponent;
 
-  /** The `calData` the page was opened with; applied again after every read. */
+  /** The `calData` the page was opened with, taken when the page starts. */
   readonly calData: CalendarOpening | undefined = openingOf(navigationState()['calData']);
+  /** Counts the fresh starts, so that the member picker is made anew (without a member chosen) on each. */
+  memberPicker = 0;
 
   familyMembers: Person[] | null = null;
   eventSource: CalendarEvent[] = [];
@@ -111,9 +117,15 @@ export class CalendarPage implements OnInit {
 
   constructor() {
     addSvgIcons({ add, calendar, chevronBack, chevronForward, image, list, today });
+    inject(ShellService)
+      .menuChoices.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((path) => {
+        if (path === '/calendar') this.startAfresh();
+      });
   }
 
   ngOnInit(): void {
+    this.checkStartups();
     this.members = this.readMembers();
     this.allDayLabel = this.translate.instant('TODO.ALLDAY');
     this.noEventsLabel = this.translate.instant('TODO.NOEVENTS');
@@ -147,7 +159,15 @@ export class CalendarPage implements OnInit {
     this.eventSource = events;
     this.myCalendar?.loadEvents();
     void this.loadIcalEvents(filter, events);
-    this.checkStartups();
+  }
+
+  /** The week of today for all members, as a side-menu choice opens the calendar. */
+  startAfresh(): void {
+    this.mode = 'week';
+    this.currentDate = new Date();
+    this.activeDate = this.currentDate;
+    this.memberPicker++;
+    void this.ReadTodoAndICalData(null);
   }
 
   async getEventSource(rows: Parameters<typeof entryEvents>[0]): Promise<CalendarEvent[]> {
@@ -249,7 +269,7 @@ export class CalendarPage implements OnInit {
     this.activeDate = date;
   }
 
-  /** Brings the view back to the mode and day the page was opened with, if it was given any. */
+  /** Takes the mode and day the page was opened with, if it was given any. */
   checkStartups(): void {
     if (!this.calData) return;
     if (this.calData.mode && MODES.includes(this.calData.mode)) this.mode = this.calData.mode;

@@ -26,6 +26,6 @@ describe('the contact list\'s groups', () => {
 
   it('reads a contact without a name field as one with an empty name', () => {
     const row = Object.assign(new Contact(), { name: undefined });
-    expect(groupContacts([row])).toEqual([{ letter: '', contacts: [row] }]);
+    expect(groupContacts([row])).toEqual([{ letter: '', contacts: [row], start: 0 }]);
   });
 });

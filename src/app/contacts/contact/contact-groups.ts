@@ -4,6 +4,8 @@ export interface ContactGroup {
   /** The first character shared by the group's names, exactly as written; empty for contacts without a name. */
   letter: string;
   contacts: Contact[];
+  /** The position of the group's first contact in the whole list. */
+  start: number;
 }
 
 /**
@@ -18,14 +20,14 @@ export function groupContacts(rows: readonly Contact[]): ContactGroup[] {
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const groups: ContactGroup[] = [];
   let current: ContactGroup | undefined;
-  for (const { row } of keyed) {
+  keyed.forEach(({ row }, i) => {
     const initial = firstCharacter(text(row.name));
     if (!current || current.letter !== initial) {
-      current = { letter: initial, contacts: [] };
+      current = { letter: initial, contacts: [], start: i };
       groups.push(current);
     }
     current.contacts.push(row);
-  }
+  });
   return groups;
 }
 

@@ -11,12 +11,15 @@ import { IonContent } from '../../core/ionic/content';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonItemDivider, IonItemGroup } from '../../core/ionic/item-group';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ionic/infinite-scroll';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { Contact } from '../../core/records';
 import { ContactsService } from '../contacts.service';
 import { ContactGroup, groupContacts } from './contact-groups';
+
+const DRAWN_AT_ONCE = 100;
 
 /**
  * The family's contact book: every live contact in letter groups. It reads the local rows at once, pulls the
@@ -27,6 +30,8 @@ import { ContactGroup, groupContacts } from './contact-groups';
   templateUrl: './contact.page.html',
   styleUrls: ['./contact.page.scss'],
   imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     ImageFallbackDirective,
     IonAvatar,
     IonBackButton,
@@ -56,6 +61,11 @@ export class ContactPage implements OnInit {
 
   contacts: Contact[] = [];
   groupedContacts: ContactGroup[] = [];
+  /**
+   * How many contacts are drawn: a long book draws its first rows at once (each with a picture to fetch) and
+   * the next ones as the member scrolls towards the end of those drawn.
+   */
+  drawn = DRAWN_AT_ONCE;
 
   constructor() {
     addSvgIcons({ add, 'cloud-upload': cloudUpload });
@@ -84,6 +94,11 @@ export class ContactPage implements OnInit {
     this.contacts = rows;
     this.groupedContacts = [];
     this.groupContacts(rows);
+  }
+
+  drawMore(event: { target: { complete(): Promise<void> } }): void {
+    this.drawn += DRAWN_AT_ONCE;
+    void event.target.complete();
   }
 
   groupContacts(rows: readonly Contact[]): void {

@@ -88,9 +88,15 @@ describe('PersonaddPage: saving', () => {
     expect(await me.row(PERSON_ID)).toMatchObject({ firstname: 'Maja-Li', identityId: 'account-1', sex: 2, rewardGoalId: 'goal-1', locale: 'sv-SE', isSync: 0 });
   });
 
-  it('stores a picked birthday at noon of that day, to the second', async () => {
-    const { page, save, row } = await setUp({ open: KID });
+  it('stores a picked birthday at noon of that day, to the second, and shows none for a member without one', async () => {
+    const { page, save, row, element, settle } = await setUp({ open: KID });
+    const shown = () => element.querySelector('.birthday-field .birthday-shown')!.textContent!.trim();
+    expect(shown()).toBe('');
     page.setBirthday('2019-06-01');
+    // In the member's language, with its own punctuation.
+    (page as { locale: string }).locale = 'de-DE';
+    await settle();
+    expect(shown()).toBe('1. Juni 2019');
     await save();
     const stored = String((await row(KID))['birthday']);
     expect(stored).toBe(new Date(2019, 5, 1, 12).toISOString().replace('.000Z', 'Z'));

@@ -6,6 +6,7 @@ import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { ColorPickerDirective } from 'ngx-color-picker';
 import { firstValueFrom } from 'rxjs';
+import { DAY_MONTH_YEAR, patternLocale, patternText } from '../../core/date-patterns';
 import { dayFieldText, storedDay } from '../../core/dates';
 import { FamilyDataService } from '../../core/family-data.service';
 import { UploadError } from '../../core/family-data.upload';
@@ -16,7 +17,6 @@ import { IonBackButton } from '../../core/ionic/back-button';
 import { IonButton } from '../../core/ionic/button';
 import { IonContent } from '../../core/ionic/content';
 import { IonDatetime } from '../../core/ionic/datetime';
-import { IonDatetimeButton } from '../../core/ionic/datetime-button';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonInput } from '../../core/ionic/input';
 import { IonItem, IonLabel } from '../../core/ionic/item';
@@ -66,7 +66,6 @@ const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
     IonButtons,
     IonContent,
     IonDatetime,
-    IonDatetimeButton,
     IonHeader,
     IonIcon,
     IonInput,
@@ -85,6 +84,8 @@ const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 })
 export class PersonaddPage implements OnInit {
   private readonly famService = inject(FamilyService);
+  /** The member's language, which the dates are written in. */
+  readonly locale = patternLocale(this.famService.getUserLanguage());
   private readonly famdata = inject(FamilyDataService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -138,6 +139,11 @@ export class PersonaddPage implements OnInit {
   /** The birthday as the date field takes it: the picked day, or nothing. */
   get birthdayDay(): string | undefined {
     return dayFieldText(this.person.birthday) || undefined;
+  }
+
+  /** The birthday as day, month name and year in the member's language; nothing for a member without one. */
+  get birthdayShown(): string {
+    return patternText(this.person.birthday, DAY_MONTH_YEAR, this.locale, false);
   }
 
   setBirthday(value: unknown): void {

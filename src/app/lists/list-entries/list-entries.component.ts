@@ -7,7 +7,11 @@ import { IonCheckbox } from '../../core/ionic/checkbox';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../../core/ionic/item-sliding';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ionic/infinite-scroll';
 import { IonList } from '../../core/ionic/list';
+
+/** Rows drawn when a list opens, and again each time the member scrolls to the end of those drawn. */
+const DRAWN_AT_ONCE = 100;
 
 export interface ListEntry {
   name: string;
@@ -22,16 +26,17 @@ export interface EntryEvent<T> {
 /**
  * The items of a list page, in the order given: a check box and the name (struck through when done), and,
  * slid open, Change, Delete and, where `webAddressOf` gives an address for the name, an open button. Done
- * items are left out while `showChecked` is off; a tick changes the item's `done` and then reports it.
+ * items are left out while `showChecked` is off; a tick changes the item's `done` and then reports it. Items are
+ * drawn a hundred at a time as the member scrolls.
  */
 @Component({
   selector: 'app-list-entries',
-  imports: [TranslatePipe, IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList],
+  imports: [TranslatePipe, IonCheckbox, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList],
   styleUrl: './list-entries.component.scss',
   template: `
     <ion-list class="items">
       @for (item of items; track keyOf(item); let i = $index) {
-        @if (showChecked || !item.done) {
+        @if (i < drawn && (showChecked || !item.done)) {
           <ion-item-sliding class="list-entry">
             <ion-item>
               <ion-checkbox slot="start" [checked]="item.done" (ionChange)="item.done = $event.detail.checked; tick.emit({ index: i, item })" [attr.aria-label]="item.name"></ion-checkbox>
@@ -48,6 +53,9 @@ export interface EntryEvent<T> {
         }
       }
     </ion-list>
+    <ion-infinite-scroll [disabled]="drawn >= items.length" (ionInfinite)="drawMore($any($event))">
+      <ion-infinite-scroll-content></ion-infinite-scroll-content>
+    </ion-infinite-scroll>
   `,
 })
 export class ListEntriesComponent<T extends ListEntry> {
@@ -63,6 +71,16 @@ export class ListEntriesComponent<T extends ListEntry> {
   @Output() readonly edit = new EventEmitter<EntryEvent<T>>();
   @Output() readonly remove = new EventEmitter<EntryEvent<T>>();
   @Output() readonly open = new EventEmitter<string>();
+  /**
+   * How many of the items are drawn: a long list draws its first rows at once and the next ones as the member
+   * scrolls towards its end, so that opening it and adding to it cost about as much as a short list.
+   */
+  drawn = DRAWN_AT_ONCE;
+
+  drawMore(event: { target: { complete(): Promise<void> } }): void {
+    this.drawn += DRAWN_AT_ONCE;
+    void event.target.complete();
+  }
 
   constructor() {
     addSvgIcons({ create, 'close-circle': closeCircle, eye });

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
@@ -50,9 +51,18 @@ export class WallPage {
   /** Absent until the first read has completed. */
   walls?: WallRow[];
   private readRun = 0;
+  /**
+   * When walls made on this device got their keys and picture: the list may have asked for the picture before
+   * it was stored, and the browser would keep that failed answer for the same address.
+   */
+  private readonly readyAt = new Map<string, number>();
 
   constructor() {
     addSvgIcons({ add });
+    this.walls$.wallReady.pipe(takeUntilDestroyed()).subscribe((wallId) => {
+      this.readyAt.set(wallId, Date.now());
+      void this.getWalls();
+    });
   }
 
   /** A wall without a picture (or without a key for it) shows an empty one. */
@@ -93,7 +103,9 @@ export class WallPage {
   }
 
   GetWallImage(wallId: string, key: string): string {
-    return this.famService.getWallImage(wallId, key ?? '');
+    const address = this.famService.getWallImage(wallId, key ?? '');
+    const ready = this.readyAt.get(wallId);
+    return ready === undefined ? address : `${address}${address.includes('?') ? '&' : '?'}nocache=${ready}`;
   }
 
   showWall(wall: WallRow): void {

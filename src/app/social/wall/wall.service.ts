@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 import { DataSyncService } from '../../core/data-sync.service';
 import { FamilyDataService } from '../../core/family-data.service';
 import { SqlValue } from '../../core/platform/sql-driver';
@@ -38,6 +39,12 @@ const READ_KEY = "IFNULL((SELECT k.readValue FROM StorageKey k WHERE k.entityId 
 export class WallService {
   private readonly data = inject(FamilyDataService);
   private readonly sync = inject(DataSyncService);
+
+  /**
+   * A wall made on this device whose keys (and picture, when it has one) have just been stored: the walls list
+   * read it before, without them, and reads again.
+   */
+  readonly wallReady = new Subject<string>();
 
   syncData() {
     return this.data.ServerSyncToClient(['Wall', 'Diary', 'Todo', 'Like', 'Comment']);

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { patternLocale, pickerFormat, WEEKDAY_DAY_MONTH_YEAR } from '../../../core/date-patterns';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
@@ -69,6 +70,8 @@ export class MealaddPage {
   private readonly meals = inject(MealsService);
   private readonly recipes = inject(RecipesService);
   private readonly famService = inject(FamilyService);
+  /** The member's language, which the dates are written in. */
+  readonly locale = patternLocale(this.famService.getUserLanguage());
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -80,6 +83,8 @@ export class MealaddPage {
   changemode = false;
   showspinner = false;
   readonly mealTypes = MEAL_TYPES;
+  /** The cooking time as a short weekday, the day, the month's name and the year, in the member's language. */
+  readonly dateFormat = pickerFormat(WEEKDAY_DAY_MONTH_YEAR);
   readonly guestsOptions = this.getGuestsOptions(100);
 
   constructor() {

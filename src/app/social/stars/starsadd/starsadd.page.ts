@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { WEEKDAY_NUMERIC_DATE } from '../../../core/date-patterns';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '../../../core/ionic/button';
@@ -84,6 +85,8 @@ export class StarsaddPage {
   endDate?: string;
   showspinner = false;
   readonly profilePlaceholder = this.famService.placeholders.profile;
+  /** The start and end as a short weekday and the numeric date, in the member's language. */
+  readonly dateFormat = WEEKDAY_NUMERIC_DATE;
   private readonly taskIds = new Map<string, string>();
 
   constructor() {

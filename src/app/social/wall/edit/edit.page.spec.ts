@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FamilyService } from '../../../core/family.service';
 import { NavController } from '../../../core/ionic/services';
@@ -22,7 +23,9 @@ function setUp(state: unknown, options: { validate?: () => Promise<string[]>; pu
     validatePersons: options.validate ?? (async () => ['Y']),
     saveWall: async (wall: Wall, isNew: boolean) => (saved.push({ wallId: wall.wallId, members: wall.members, isNew }), true),
     newWallWriteKey: async (wallId: string) => (calls.push('key ' + wallId), '?new-key'),
+    wallReady: new Subject<string>(),
   };
+  walls.wallReady.subscribe((wallId) => calls.push('ready ' + wallId));
   const boxes: string[] = [];
   vi.spyOn(window, 'alert').mockImplementation((text) => void boxes.push(String(text)));
   const shown = { toasts: [], alerts: [] };
@@ -92,9 +95,18 @@ describe('EditPage', () => {
     const [{ wallId, members, isNew }] = saved;
     expect({ members, isNew }).toEqual({ members: 'A,B,C', isNew: true });
     expect(wallId).toMatch(/^[0-9a-f-]{36}$/);
-    expect(calls).toEqual(['back', 'key ' + wallId]);
+    await vi.waitFor(() => expect(calls).toEqual(['back', 'key ' + wallId, 'ready ' + wallId]));
     expect(uploads[0]).toMatch(new RegExp(`wall${wallId}/WallImage\\?new-key$`));
     expect(shown.toasts.map((t: { message?: string }) => t.message)).toEqual(['STATUS.ADDED']);
+  });
+
+  it('fetches the keys of a new wall without a picture too, and tells the walls list once they are stored', async () => {
+    const { page, saved, uploads, calls } = setUp(null);
+    page.updatedSelectedFamilyPersons(['A']);
+    await page.save();
+    const [{ wallId }] = saved;
+    await vi.waitFor(() => expect(calls).toEqual(['back', 'key ' + wallId, 'ready ' + wallId]));
+    expect(uploads).toEqual([]);
   });
 
   it('keeps an existing wall written once when its picture upload fails, and uploads with the key the list read', async () => {

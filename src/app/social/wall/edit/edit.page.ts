@@ -177,10 +177,13 @@ export class EditPage {
     );
   }
 
+  /**
+   * A new wall's blob keys are made by the server with its first upload; they are fetched at once, picture or
+   * not, so that whatever uses the wall next on this device (its picture, an entry's picture) has them.
+   */
   private async afterWrite(wallId: string, picture: string | undefined): Promise<void> {
     if (this.isNew) this.famService.ShowAddToast();
     else this.famService.ShowUpdateToast();
-    if (!picture) return;
     let key = this.writeToken;
     if (this.isNew) {
       try {
@@ -189,7 +192,10 @@ export class EditPage {
         return;
       }
     }
-    const address = `${environment.BLOB_BASE_URL}wall${wallId}/WallImage${key}`;
-    await this.famService.saveImageAzure(picture, address, true).catch(() => undefined);
+    if (picture) {
+      const address = `${environment.BLOB_BASE_URL}wall${wallId}/WallImage${key}`;
+      await this.famService.saveImageAzure(picture, address, true).catch(() => undefined);
+    }
+    if (this.isNew) this.walls.wallReady.next(wallId);
   }
 }
