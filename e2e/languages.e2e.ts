@@ -153,6 +153,9 @@ describe('one language per screen', () => {
       await openSignedIn(page, env.system.url, api, member);
       const seen = new Map<string, string[]>();
       for (const screen of screens) seen.set(screen.path, await visit(page, screen));
+      // The week plan hides the side menu; the home page brings it back.
+      await visit(page, screens[0]);
+      await page.locator('ion-menu ion-item.logout').waitFor();
       seen.set('menu', await screenTexts(page, 'ion-menu'));
       // Signed out, the sign-in and sign-up screens speak the device's language.
       await page.locator('ion-menu ion-item.logout').click();

@@ -144,6 +144,16 @@ describe('AppComponent topics', () => {
     expect(store.get('databaseuser')).toBeNull();
   });
 
+  it('forgets the pictures kept for offline starts on a sign-out', async () => {
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', { delete: async (name: string) => (deleted.push(name), true) });
+    const { app, events } = setUp({ hasSeenTutorial: 'x' });
+    await app.initializeApp();
+    events.publish('user:logout');
+    expect(deleted).toEqual(['hestiva-pictures']);
+    vi.unstubAllGlobals();
+  });
+
   it('speaks the device\'s language again after a sign-out, the one the sign-up screen offers first', async () => {
     const { app, fam } = setUp({ hasSeenTutorial: 'x', personinfo: JSON.stringify({ personId: 'p', locale: 'de-DE' }) });
     const translate = TestBed.inject(TranslateService);

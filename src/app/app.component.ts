@@ -23,6 +23,7 @@ import { Connectivity } from './core/platform/connectivity';
 import { DatabaseElsewhereError, DatabaseOwner } from './core/platform/database-owner';
 import { EventBus } from './core/platform/event-bus';
 import { KeyValueStore } from './core/platform/key-value-store';
+import { forgetOfflinePictures } from './core/platform/offline-worker';
 import { PushClient } from './core/platform/push-client';
 import { prepareRelativeDates } from './core/relative-date.pipe';
 import { ShellService } from './core/shell.service';
@@ -256,10 +257,10 @@ export class AppComponent implements OnInit {
       // screen and the sign-up screen's language choice agree.
       void this.useMemberLanguage();
       // A session that ended without a sign-out keeps the database, and what it holds unsent, for the member's
-      // next sign-in.
-      const reset = (data as LogoutData | undefined)?.keepData
-        ? Promise.resolve()
-        : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
+      // next sign-in; a sign-out also forgets the pictures kept for offline starts.
+      const keep = (data as LogoutData | undefined)?.keepData;
+      if (!keep) void forgetOfflinePictures();
+      const reset = keep ? Promise.resolve() : this.famdata.resetDatabase().catch((error) => console.log('ERROR: ' + String(error)));
       void reset.then(() => this.nav.navigateRoot('login', IN_PLACE));
     });
     this.events.subscribe('sync:refused', (rows) => void this.showNotSaved(rows as NotSaved[]));

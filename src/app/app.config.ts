@@ -31,6 +31,6 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideViewLocale(),
-    provideOfflineWorker('ngsw-worker.js'),
+    provideOfflineWorker('offline-worker.js'),
   ],
 };
