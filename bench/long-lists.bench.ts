@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
@@ -6,6 +5,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { Member, openSignedIn, readStore, signUp, writeStore } from '../e2e/support/family';
 import { decodeImage, encodeImage } from '../src/app/core/platform/database-image';
 import { RunningSystem, startSystem } from '../testing/local-server';
+import { build, median, REPO } from './builds';
 import { line } from './support';
 
 /**
@@ -15,8 +15,6 @@ import { line } from './support';
  * Runs alternate between the app and the bare page; each figure is a median.
  */
 
-const REPO = resolve(__dirname, '..');
-const NG = resolve(REPO, 'node_modules/@angular/cli/bin/ng.js');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const ITEMS = 2000;
 const MEMORIES = 10_000;
@@ -30,14 +28,6 @@ let member: Member;
 let appPage: Page;
 let appContext: BrowserContext;
 
-function build(cwd: string): void {
-  try {
-    execFileSync(process.execPath, [NG, 'build'], { cwd, stdio: 'pipe', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
-  } catch (error) {
-    process.stderr.write(String((error as { stdout?: Buffer }).stdout ?? error));
-    throw error;
-  }
-}
 
 const name = (i: number) => `Item ${String(i).padStart(4, '0')}`;
 const guid = (kind: number, i: number) => `${String(kind).padStart(8, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
@@ -126,8 +116,8 @@ interface Screen {
 const SCREENS: Record<string, Screen> = {
   'to-do list': { route: '/list', card: 'app-list .list-card', rows: 'app-listitems .entry-name', input: 'app-listitems app-name-entry input' },
   'shopping list': { route: '/shoppinglist', card: 'app-shoppinglist .list-card', rows: 'app-shoppinglistitem .entry-name', input: 'app-shoppinglistitem app-name-entry input' },
-  [`contact list (${ITEMS} contacts)`]: { route: '/contact', rows: 'app-contact .contact' },
-  [`memories list (${MEMORIES.toLocaleString('en')} memories)`]: { route: '/diary', rows: 'app-diary ion-card.memory' },
+  [`contacts (${ITEMS.toLocaleString('en')})`]: { route: '/contact', rows: 'app-contact .contact' },
+  [`memories (${MEMORIES.toLocaleString('en')})`]: { route: '/diary', rows: 'app-diary ion-card.memory' },
 };
 
 let added = 0;
@@ -175,11 +165,6 @@ async function bareRun(page: Page, adds: boolean): Promise<{ open: number; add?:
   return { open, add };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const figure = (ours: number, bare: number) => `${ours.toFixed(0)} ms / ${bare.toFixed(0)} ms = ${(ours / bare).toFixed(2)}x (goal at most 2x)`;
 
@@ -235,9 +220,9 @@ describe('long lists beside a bare Angular page drawing the same rows', () => {
         }
       }
       await bareContext.close();
-      line(`${label}: open to its first row / bare page`, figure(median(ours.map((r) => r.open)), median(bare.map((r) => r.open))));
+      line(`${label}: open to the first row / bare page`, figure(median(ours.map((r) => r.open)), median(bare.map((r) => r.open))));
       if (screen.input) {
-        line(`${label}: Enter to the new item on screen / bare page`, figure(median(ours.map((r) => r.add!)), median(bare.map((r) => r.add!))));
+        line(`${label}: Enter to the new item shown / bare page`, figure(median(ours.map((r) => r.add!)), median(bare.map((r) => r.add!))));
       }
     }
   });

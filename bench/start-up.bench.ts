@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
@@ -7,6 +6,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { Member, openSignedIn, readStore, signUp, writeStore } from '../e2e/support/family';
 import { decodeImage, encodeImage } from '../src/app/core/platform/database-image';
 import { RunningSystem, startSystem } from '../testing/local-server';
+import { build, median, REPO } from './builds';
 import { line } from './support';
 
 /**
@@ -15,8 +15,6 @@ import { line } from './support';
  * and the blank page take turns, so drift on a shared machine falls on both alike.
  */
 
-const REPO = resolve(__dirname, '..');
-const NG = resolve(REPO, 'node_modules/@angular/cli/bin/ng.js');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 
 /** What must be on screen, each element laid out, visible and holding text, for a screen to count as shown. */
@@ -29,19 +27,6 @@ let blank: RunningSystem;
 let browser: Browser;
 let member: Member;
 
-function build(cwd: string): void {
-  try {
-    // Both built as `npm run build` builds the app, with the chunk optimizer.
-    execFileSync(process.execPath, [NG, 'build'], {
-      cwd,
-      stdio: 'pipe',
-      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    });
-  } catch (error) {
-    process.stderr.write(String((error as { stdout?: Buffer }).stdout ?? error));
-    throw error;
-  }
-}
 
 /**
  * Runs in the page before its own scripts: from the first frame on, checks before each paint whether every
@@ -291,11 +276,6 @@ async function load(url: string, screen: string[]): Promise<Load> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Alternates the two kinds of run, `RUNS` times each, and gives both medians. */
 async function sideBySide(

@@ -10,8 +10,6 @@ describe('the memories', () => {
     const member = await signUp(env.system.api);
     const context = await env.newContext({ viewport: { width: 1280, height: 900 } });
     const { page } = await openPage(context);
-    const notPictures: string[] = [];
-    page.on('console', (message) => message.text().includes('not a picture') && notPictures.push(message.text()));
     await openSignedIn(page, env.system.url, env.system.api, member);
     await openFromMenu(page, 'Memories');
     await page.locator('app-diary .add-memory').click();
@@ -20,7 +18,7 @@ describe('the memories', () => {
 
     // A file that is no picture changes nothing; a picture is shown as picked.
     await choosePicture(page, 'app-diaryadd', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect.poll(() => notPictures.length).toBe(1);
+    await page.locator('ion-toast', { hasText: 'The chosen file is not a picture.' }).waitFor();
     expect(await picked()).toContain('placeholder');
     await choosePicture(page, 'app-diaryadd', PICTURE);
     await expect.poll(picked).toMatch(/^data:image\//);

@@ -81,6 +81,29 @@ describe('the first-run tutorial', () => {
     await context.close();
   });
 
+  it('turns the slides with the arrow keys and goes to a slide from its dot, by pointer or keyboard', async () => {
+    const context = await env.browser.newContext();
+    const { page } = await openPage(context);
+    await page.goto(env.system.url);
+    await slidesReady(page);
+    const active = () =>
+      page.locator('app-tutorial .swiper-pagination-bullet-active').evaluate((b) => [...b.parentElement!.children].indexOf(b));
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(active).toBe(1);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(active).toBe(1);
+
+    const dots = page.locator('app-tutorial .swiper-pagination-bullet');
+    await dots.nth(5).click();
+    await expect.poll(active).toBe(5);
+    await dots.nth(8).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(active).toBe(8);
+    expect(await dots.nth(8).getAttribute('aria-label')).toBe('Go to slide 9');
+    await context.close();
+  });
+
   it('takes a member who is still signed in from the tutorial to the home page', async () => {
     const member = await signUp(env.system.api);
     const tokens = await login(env.system.api, member);

@@ -5,7 +5,7 @@ import { openInApp, pngOfSize, shownPicture } from './support/widgets';
 describe('the picture picker', () => {
   const env = useSystem();
 
-  it('scales a chosen photo to the host\'s limits, crops it in the editor, and ignores a file that is no picture', async () => {
+  it('scales a chosen photo to the host\'s limits, crops it in the editor, and says so for a file that is no picture', async () => {
     const member = await signUp(env.system.api);
     const context = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
     const { page, errors } = await openPage(context);
@@ -17,6 +17,10 @@ describe('the picture picker', () => {
     const chooser = page.locator('app-caladd app-imagepicker input[type=file]');
     await chooser.waitFor({ state: 'attached' });
     expect(await page.locator('app-caladd app-imagepicker .edit').count()).toBe(0);
+    // One control: "Pick image" opens the browser's file chooser, and the raw input stays out of sight.
+    expect(await chooser.isVisible()).toBe(false);
+    const [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('app-caladd app-imagepicker ion-button.pick').click()]);
+    expect(fileChooser.isMultiple()).toBe(false);
 
     await chooser.setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await pngOfSize(page, 3000, 4000) });
     await page.waitForFunction((selector) => document.querySelector<HTMLImageElement>(selector)?.src.startsWith('data:image/png'), picture);
@@ -33,7 +37,7 @@ describe('the picture picker', () => {
     expect(cropped).toMatchObject({ kind: 'data:image/png;base64,', width: 3000, height: 4000 });
 
     await chooser.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await page.waitForTimeout(500);
+    await page.locator('ion-toast', { hasText: 'The chosen file is not a picture.' }).waitFor();
     expect((await shownPicture(page, picture)).src).toBe(cropped.src);
     expect(cropped.src).not.toBe(scaled);
     // The editor's member strip asks for the pictures of members who have none; the browser notes each miss.

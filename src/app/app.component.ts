@@ -288,9 +288,9 @@ export class AppComponent implements OnInit {
   handleNotification(message: Record<string, unknown>): void {
     void this.alerts
       .create({
-        header: 'New message from Hestiva',
+        header: this.translate.instant('APP.NEWMESSAGE'),
         message: typeof message['Name'] === 'string' ? message['Name'] : undefined,
-        buttons: ['Ignore', 'Show'],
+        buttons: [this.translate.instant('APP.IGNORE'), this.translate.instant('APP.SHOW')],
       })
       .then((alert) => alert.present());
   }

@@ -37,8 +37,7 @@ async function open<T>(page: Type<T>) {
     await settle();
     expect(element.querySelectorAll('app-person-chk-box img.avatar').length).toBeGreaterThan(0);
   });
-  const ticked = () =>
-    [...element.querySelectorAll('app-person-chk-box ion-checkbox')].filter((b) => (b as HTMLElement & { checked: boolean }).checked).map((b) => b.id);
+  const ticked = () => [...element.querySelectorAll('app-person-chk-box .tick.ticked')].map((b) => b.id);
   const tap = async (name: string) => {
     element.querySelector<HTMLElement>(`app-person-chk-box img[alt="${name}"]`)!.click();
     await settle();
@@ -53,7 +52,7 @@ describe('member pickers written with bare attributes', () => {
     ['the wall editor', EditPage, 3],
   ] as [string, Type<unknown>, number][])('%s shows a tick box on every member it lists', async (_, page, members) => {
     const { element } = await open(page);
-    expect(element.querySelectorAll('app-person-chk-box ion-checkbox').length).toBe(members);
+    expect(element.querySelectorAll('app-person-chk-box .tick').length).toBe(members);
   });
 
   it('the scoreboard holds one child at a time, and a second tap on it shows all children again', async () => {

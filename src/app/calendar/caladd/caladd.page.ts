@@ -202,6 +202,7 @@ export class CaladdPage implements OnInit {
   async selectRepeatPopOver(): Promise<void> {
     const modal = await this.modals.create({
       component: Scheduler,
+      label: 'Set repeating',
       componentProps: { rrule: this.todo.repeat ?? null, startDate: new Date(this.startText) },
     });
     await modal.present();

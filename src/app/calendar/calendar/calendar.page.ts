@@ -25,6 +25,7 @@ import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
 import { Person } from '../../core/records';
 import { ShellService } from '../../core/shell.service';
+import { FocusableScrollDirective } from '../../widgets/focusable-scroll.directive';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { CalendarEvent, CalendarService, entryEvents, feedEvents } from '../calendar.service';
 import { dayWindow, isoWeek, stepDate } from './calendar-steps';
@@ -62,6 +63,7 @@ const MODES: readonly CalendarMode[] = ['day', 'week', 'month'];
     IonCard,
     IonCardContent,
     PersonChkBoxComponent,
+    FocusableScrollDirective,
   ],
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import { describe } from '../../core/family-data.service';
 import { FamilyService } from '../../core/family.service';
@@ -67,6 +67,7 @@ export class CalexternalPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly famService = inject(FamilyService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   cals: CalendarExt[] = [];
 
@@ -100,7 +101,7 @@ export class CalexternalPage implements OnInit {
 
   /** The list shows what is stored: it is read again once the dialog has stored or deleted something. */
   private async openDialog(componentProps: { mydata?: CalendarExt }): Promise<void> {
-    const modal = await this.modals.create({ component: AddcalextPage, componentProps });
+    const modal = await this.modals.create({ component: AddcalextPage, label: this.translate.instant('SETTINGS.EXTCALENDAR'), componentProps });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ changed: boolean }>();
     if (data?.changed) await this.getExternalCalendars();

@@ -12,7 +12,6 @@ import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonItemDivider, IonItemGroup } from '../../core/ionic/item-group';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ionic/infinite-scroll';
-import { IonList } from '../../core/ionic/list';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
@@ -48,7 +47,6 @@ const DRAWN_AT_ONCE = 100;
     IonItemDivider,
     IonItemGroup,
     IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
     TranslatePipe,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostAttributeToken, inject } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { addIcons, type Components } from 'ionicons';
 import { defineCustomElement } from 'ionicons/components/ion-icon.js';
@@ -18,6 +18,7 @@ const ICON_INPUTS = [
   'src',
 ];
 
+/** Ionic's icon; hidden from assistive technology unless it carries an `aria-label` of its own. */
 @ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: ICON_INPUTS })
 @Component({
   selector: 'ion-icon',
@@ -25,7 +26,14 @@ const ICON_INPUTS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ICON_INPUTS,
 })
-export class IonIcon extends IonicElement {}
+export class IonIcon extends IonicElement {
+  constructor() {
+    super();
+    // An icon decorates the text or the labelled button beside it, so assistive technology skips it; an icon that
+    // stands for something on its own says what with its own `aria-label`.
+    if (!inject(new HostAttributeToken('aria-label'), { optional: true })) this.el.setAttribute('aria-hidden', 'true');
+  }
+}
 export interface IonIcon extends Components.IonIcon {}
 
 /**

@@ -37,9 +37,16 @@ export abstract class LazyOverlayController<Options, Overlay> extends OverlayBas
   }
 }
 
-interface ComponentOverlayOptions {
+/** Every modal and popover is a dialog that assistive technology names. */
+export interface DialogName {
+  /** The dialog's name: its heading, as the member reads it. */
+  label: string;
+}
+
+interface ComponentOverlayOptions extends DialogName {
   /** The injector the overlay's component is created in; the caller's when left out. */
   injector?: Injector;
+  htmlAttributes?: Record<string, unknown>;
 }
 
 /**
@@ -62,13 +69,16 @@ export abstract class ComponentOverlayController<
   }
 
   override create(options: Options): Promise<Overlay> {
-    const { injector, ...rest } = options;
+    const { injector, label, ...rest } = options;
     const delegate = this.angularDelegate.create(
       this.environmentInjector,
       this.injector,
       this.kind,
       injector,
     );
-    return super.create({ ...rest, delegate } as unknown as Options);
+    // A modal names its own dialog box from these; a popover's element is the box, marked modal by Ionic
+    // without the dialog role that allows it.
+    const named = this.kind === 'popover' ? { role: 'dialog', 'aria-label': label } : { 'aria-label': label };
+    return super.create({ ...rest, htmlAttributes: { ...rest.htmlAttributes, ...named }, delegate } as unknown as Options);
   }
 }

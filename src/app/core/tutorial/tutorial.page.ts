@@ -81,7 +81,7 @@ export class TutorialPage implements OnDestroy {
   }
 
   private async startSlider(): Promise<void> {
-    const [{ default: Swiper }, { EffectCube, Pagination }] = await Promise.all([
+    const [{ default: Swiper }, { A11y, EffectCube, Keyboard, Pagination }] = await Promise.all([
       import('swiper'),
       import('swiper/modules'),
     ]);
@@ -89,9 +89,11 @@ export class TutorialPage implements OnDestroy {
     this.slideOpts = getSlideOptionsCube();
     this.slider = new Swiper(this.sliderRef.nativeElement, {
       ...this.slideOpts,
-      modules: [EffectCube, Pagination],
+      // The arrow keys turn the slides, and each dot is a button to its slide, also by keyboard.
+      modules: [A11y, EffectCube, Keyboard, Pagination],
       initialSlide: 0,
-      pagination: { el: this.pagerRef.nativeElement },
+      keyboard: { enabled: true },
+      pagination: { el: this.pagerRef.nativeElement, clickable: true },
       // Every finished turn, not only a "change": a long drag moves the active slide while the finger is still
       // down, and its release then ends as a reset to that slide.
       on: { transitionEnd: () => void this.slideDidChange() },

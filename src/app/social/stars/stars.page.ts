@@ -182,7 +182,7 @@ export class StarsPage implements OnInit {
   }
 
   async starsSelectPopover(event?: Event): Promise<number | undefined> {
-    const popover = await this.popovers.create({ component: StarPickerPopover, event, translucent: true });
+    const popover = await this.popovers.create({ component: StarPickerPopover, label: 'Click on a star:', event, translucent: true });
     await popover.present();
     const { data } = await popover.onDidDismiss<{ score: number }>();
     return typeof data?.score === 'number' ? data.score : undefined;

@@ -119,6 +119,26 @@ describe('ImagePickerComponent', () => {
     expect(source).not.toHaveBeenCalled();
   });
 
+  it('on a desktop opens the file chooser from "Pick image", the one control shown, which names what it does', async () => {
+    const { element } = await setUp({}, { desktop: true });
+    const chooser = element.querySelector('input[type=file]') as HTMLInputElement;
+    const opened = vi.spyOn(chooser, 'click').mockImplementation(() => undefined);
+    expect([chooser.hidden, chooser.getAttribute('aria-label'), chooser.accept]).toEqual([true, 'PICTURE.PICK', 'image/*']);
+    (element.querySelector('ion-button.pick') as HTMLElement).click();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the member when a chosen file is no picture, and keeps the picture on show', async () => {
+    const { picker, element, scaled, emitted, shown, fam } = await setUp({ imageUrl: './assets/x.png' }, { desktop: true });
+    const toasts = vi.spyOn(fam, 'ShowInfoToast').mockImplementation(() => undefined);
+    scaled.mockRejectedValueOnce(new Error('no picture'));
+    const chooser = element.querySelector('input[type=file]') as HTMLInputElement;
+    Object.defineProperty(chooser, 'files', { value: [new File(['not a picture'], 'notes.txt', { type: 'text/plain' })] });
+    await picker.selectFileToUpload({ target: chooser } as unknown as Event);
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith('PICTURE.NOTAPICTURE'));
+    expect([emitted, shown()]).toEqual([[], './assets/x.png']);
+  });
+
   it('offers "Edit image" only when asked, and takes the cropped picture from the editor unscaled', async () => {
     const plain = await setUp({});
     expect(plain.element.querySelector('.edit')).toBeNull();

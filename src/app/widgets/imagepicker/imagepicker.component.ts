@@ -1,5 +1,5 @@
-import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, ElementRef, EventEmitter, inject, Input, OnInit, Output, ViewChild } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
 import phonePortrait from 'ionicon-svg/phone-portrait.svg' with { loader: 'text' };
 import { FamilyService } from '../../core/family.service';
@@ -17,7 +17,8 @@ import { resizeImageStr, withFreshMarker } from './picture-scaling';
  * Shows a record's picture and lets the member put a new one in its place: on phones from the camera or the
  * photo library, on desktops from a file chooser. A new picture is scaled down to `MaxWidth` x `MaxHeight`
  * (only its longer side counts) and handed to the host as PNG data text through `imageChanged`; "Edit image"
- * crops the picture picked last. The host uploads what it receives when it saves.
+ * crops the picture picked last. The host uploads what it receives when it saves. A file that is no picture
+ * changes nothing and is named in a toast.
  */
 @Component({
   selector: 'app-imagepicker',
@@ -28,6 +29,9 @@ import { resizeImageStr, withFreshMarker } from './picture-scaling';
 export class ImagePickerComponent implements OnInit {
   private readonly famService = inject(FamilyService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+
+  @ViewChild('chooser') chooser?: ElementRef<HTMLInputElement>;
 
   /** "profile", "family", or anything else for the default layout. */
   @Input('ViewMode') viewmode?: string | null;
@@ -112,7 +116,7 @@ export class ImagePickerComponent implements OnInit {
     try {
       this.takePicture(await readAsDataText(file));
     } catch {
-      console.log('The chosen file could not be read');
+      this.notAPicture();
     } finally {
       if (input) input.value = '';
     }
@@ -125,6 +129,7 @@ export class ImagePickerComponent implements OnInit {
   async EditImageCropper(): Promise<void> {
     const modal = await this.modals.create({
       component: CropImagePopover,
+      label: 'Image editor',
       componentProps: { orginalImage: this.orginalImage, RoundCropper: this.roundCropper },
     });
     await modal.present();
@@ -138,9 +143,14 @@ export class ImagePickerComponent implements OnInit {
     this.picks = this.picks.then(() =>
       scaled.then(
         (picture) => this.showNew(picture),
-        () => console.log('The chosen file is not a picture'),
+        () => this.notAPicture(),
       ),
     );
+  }
+
+  /** The picture on show stays; the member learns why nothing changed. */
+  private notAPicture(): void {
+    this.famService.ShowInfoToast(this.translate.instant('PICTURE.NOTAPICTURE'));
   }
 
   private showNew(picture: string): void {

@@ -49,8 +49,7 @@ async function setUp(host: Partial<Host> = {}) {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const shown = () => [...element.querySelectorAll('img.avatar')].map((img) => img.getAttribute('alt'));
-  const ticked = () =>
-    [...element.querySelectorAll('ion-checkbox')].filter((box) => (box as HTMLElement & { checked: boolean }).checked).map((box) => box.id);
+  const ticked = () => [...element.querySelectorAll('.tick.ticked')].map((box) => box.id);
   const tap = (name: string) => {
     (element.querySelector(`img[alt="${name}"]`) as HTMLElement).click();
     fixture.detectChanges();
@@ -120,15 +119,42 @@ describe('PersonChkBoxComponent', () => {
     ]);
   });
 
-  it('frames members in their colour and fetches every picture afresh, falling back to the placeholder', async () => {
+  it('frames members in their colour and fetches every picture afresh', async () => {
     const { element } = await setUp();
     const fam = TestBed.inject(FamilyService);
     const img = (name: string) => element.querySelector(`img[alt="${name}"]`) as HTMLImageElement;
     expect(img('Mia').style.border).toBe('2px solid rgb(255, 0, 0)');
     expect(img('Dan').style.border).toBe('');
     expect(img('Kai').getAttribute('src')).toMatch(new RegExp('^' + escape(fam.getPersonImage('kid')) + '&nocache=\\d+$'));
-    img('Kai').dispatchEvent(new Event('error'));
-    expect(img('Kai').getAttribute('src')).toBe('./assets/placeholder/user.png');
+  });
+
+  it('shows a member without a picture as their initials on their own colour, each one different', async () => {
+    const { element } = await setUp();
+    const fallback = (name: string) => {
+      const img = element.querySelector(`img[alt="${name}"]`) as HTMLImageElement;
+      img.dispatchEvent(new Event('error'));
+      return decodeURIComponent(img.getAttribute('src')!);
+    };
+    const [mia, kai, kim] = [fallback('Mia'), fallback('Kai'), fallback('Kim')];
+    expect(mia).toMatch(/^data:image\/svg\+xml,.*fill="#ff0000".*>M<\/text>/);
+    expect(kim).toMatch(/fill="#00ff00".*fill="#000000">K<\/text>/);
+    expect(kai).toMatch(/fill="#546e7a".*fill="#ffffff">K<\/text>/);
+    expect(new Set([mia, kai, kim]).size).toBe(3);
+  });
+
+  it('makes each member a button named after them: with check boxes a toggle whose box only shows its state', async () => {
+    const { element, tap } = await setUp({ list: ['kid'] });
+    const buttons = [...element.querySelectorAll('button.member')];
+    expect(buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')])).toEqual([
+      ['Mia', 'false'],
+      ['Kai', 'true'],
+      ['Dan', 'false'],
+      ['Kim', 'false'],
+    ]);
+    expect([...element.querySelectorAll('.tick')].every((box) => box.getAttribute('aria-hidden') === 'true')).toBe(true);
+    expect(element.querySelectorAll('ion-checkbox, [tabindex]').length).toBe(0);
+    tap('Mia');
+    expect(buttons[0].getAttribute('aria-pressed')).toBe('true');
   });
 });
 

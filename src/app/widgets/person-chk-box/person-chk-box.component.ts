@@ -2,11 +2,11 @@ import { NgStyle } from '@angular/common';
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
 import { FamilyService } from '../../core/family.service';
 import { FamilySharedDataService } from '../../core/family-shared-data.service';
-import { IonCheckbox } from '../../core/ionic/checkbox';
 import { NavController } from '../../core/ionic/services';
 import { Person } from '../../core/records';
 import { flagOn } from '../flag';
 import { ImageFallbackDirective } from '../image-fallback.directive';
+import { memberInitialsPicture } from '../member-initials';
 
 /**
  * A strip of the family's members as round pictures, to choose one or several of them, or (with `showperson`)
@@ -20,7 +20,7 @@ import { ImageFallbackDirective } from '../image-fallback.directive';
   selector: 'app-person-chk-box',
   templateUrl: './person-chk-box.component.html',
   styleUrls: ['./person-chk-box.component.scss'],
-  imports: [NgStyle, IonCheckbox, ImageFallbackDirective],
+  imports: [NgStyle, ImageFallbackDirective],
 })
 export class PersonChkBoxComponent implements OnInit {
   private readonly famService = inject(FamilyService);
@@ -38,7 +38,8 @@ export class PersonChkBoxComponent implements OnInit {
   persons: Person[] = [];
   /** Appended to every picture address, so that each new strip fetches the pictures afresh. */
   readonly randomCacheNo = Date.now();
-  readonly placeholder = './assets/placeholder/user.png';
+  /** A member without a picture shows their initials on their colour, made once per member row read. */
+  private readonly initials = new WeakMap<Person, string>();
 
   ngOnInit(): void {
     void this.getPersons();
@@ -58,6 +59,16 @@ export class PersonChkBoxComponent implements OnInit {
 
   getPersonImage(personId: string): string {
     return this.famService.getPersonImage(personId) + '&nocache=' + this.randomCacheNo;
+  }
+
+  initialsPicture(person: Person): string {
+    let picture = this.initials.get(person);
+    if (!picture) this.initials.set(person, (picture = memberInitialsPicture(person)));
+    return picture;
+  }
+
+  fullName(person: Person): string {
+    return [person.firstname, person.lastName].filter((part) => part).join(' ');
   }
 
   getPersonBorder(person: Person): Record<string, string> {

@@ -127,7 +127,7 @@ export class MealaddPage {
   }
 
   async selectMealPopOver(): Promise<void> {
-    const modal = await this.modals.create({ component: MealPopover, componentProps: { recipeId: this.mealplan.recipeId } });
+    const modal = await this.modals.create({ component: MealPopover, label: this.translate.instant('RECIPE.ADDNEW'), componentProps: { recipeId: this.mealplan.recipeId } });
     await modal.present();
     const { data } = await modal.onWillDismiss<Recipe>();
     if (!data) return;

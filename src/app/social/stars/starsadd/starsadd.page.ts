@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { WEEKDAY_NUMERIC_DATE } from '../../../core/date-patterns';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCard, IonCardContent } from '../../../core/ionic/card';
 import { IonContent } from '../../../core/ionic/content';
@@ -70,6 +70,7 @@ export class StarsaddPage {
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
 
   /** The id of the task to change; none for new tasks. */
   readonly editId?: string;
@@ -159,7 +160,7 @@ export class StarsaddPage {
   }
 
   async PickIcon(event?: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: IconPopover, event });
+    const popover = await this.popovers.create({ component: IconPopover, label: 'Pick your icon', event });
     await popover.present();
     const { data } = await popover.onDidDismiss<{ icon: { name: string } }>();
     if (!data?.icon?.name) return;
@@ -168,7 +169,7 @@ export class StarsaddPage {
   }
 
   async ShowChorePopover(event?: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: ChorePopover, event });
+    const popover = await this.popovers.create({ component: ChorePopover, label: this.translate.instant('STARS.SELECTCHORE'), event });
     await popover.present();
     const { data } = await popover.onDidDismiss<{ chore: ChoreChoice }>();
     if (!data?.chore) return;
