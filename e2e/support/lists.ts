@@ -54,6 +54,15 @@ export async function tapItemOption(item: Locator, option: 'edit' | 'delete' | '
   await item.locator(`ion-item-option.${option}`).click();
 }
 
+/** Renames an entry through its edit option and the dialog that follows. */
+export async function renameEntry(page: Page, screen: string, name: string, to: string): Promise<void> {
+  await tapItemOption(entry(page, screen, name).first(), 'edit');
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('input').first().fill(to);
+  await alert.locator('button.alert-button', { hasText: 'Save' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
 export async function chooseAction(page: Page, text: string): Promise<void> {
   await page.locator('ion-action-sheet button', { hasText: text }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });

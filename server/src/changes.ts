@@ -5,6 +5,7 @@
  */
 import { Readable } from 'node:stream';
 import { Member, Refusal } from './context.js';
+import { highClock } from './change-clock.js';
 import { Db, isoMillis, prepared } from './db.js';
 import { q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import type { Context } from './request-context.js';
@@ -100,19 +101,20 @@ export async function getChanges(ctx: Context, m: Member, wanted: PullTable[]): 
     }
   }
   const snapshot = ctx.store.syncTime();
-  return jsonStream(pullPieces(ctx, v, wanted, snapshot));
+  return jsonStream(pullPieces(ctx, v, wanted, snapshot, highClock(ctx.db)));
 }
 
-async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], snapshot: number): AsyncGenerator<string> {
+async function* pullPieces(ctx: Context, v: Visibility, wanted: PullTable[], snapshot: number, clock: string): AsyncGenerator<string> {
   const db = await ctx.store.readers.acquire();
   try {
     // One snapshot of the database for the whole answer.
     db.exec('BEGIN');
     const slice = new Slice();
     const date = JSON.stringify(isoMillis(snapshot));
+    const latest = clock ? `"clock":${JSON.stringify(clock)},` : '';
     let out = '[';
     for (const [i, { t, since, force }] of wanted.entries()) {
-      out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${date},"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
+      out += `${i > 0 ? ',' : ''}{"tableName":${JSON.stringify(t.tableName)},"serverUtcSyncDate":${date},${latest}"primaryKeyname":${JSON.stringify(t.keys)},"rows":[`;
       const writer = new RowWriter(t, v.familyId, db);
       let first = true;
       for (const row of rowsOf(db, t, v, since, snapshot, force)) {
@@ -154,12 +156,12 @@ export function uploadAnswer(ctx: Context, outcome: UploadOutcome): Readable {
   return jsonStream(uploadPieces(ctx, outcome));
 }
 
-async function* uploadPieces(ctx: Context, { visibility: v, tables }: UploadOutcome): AsyncGenerator<string> {
+async function* uploadPieces(ctx: Context, { visibility: v, tables, clock }: UploadOutcome): AsyncGenerator<string> {
   const db = await ctx.store.readers.acquire();
   try {
     db.exec('BEGIN');
     const slice = new Slice();
-    let out = '{"tables":[';
+    let out = clock ? `{"clock":${JSON.stringify(clock)},"tables":[` : '{"tables":[';
     for (const [i, o] of tables.entries()) {
       const t = ctx.model.byLower.get(o.tableName.toLowerCase())!;
       const exclude = new Set(o.exclude);

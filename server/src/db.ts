@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { RESERVE_AHEAD_MS } from './clock.js';
-import { createTableSql, DataModel, KIND_COLUMN, q, STAMP_COLUMN } from './model.js';
+import { CLOCKS_COLUMN, createTableSql, DataModel, KIND_COLUMN, q, STAMP_COLUMN } from './model.js';
 import { indexAllWallMembers, WALL_MEMBER_TABLE } from './wall-members.js';
 
 export type Db = Database.Database;
@@ -122,6 +122,7 @@ export function prepareDatabase(file: string, model: DataModel): void {
         for (const sql of createTableSql(t)) db.exec(sql);
         // A newer model may add columns; existing rows keep NULL in them.
         for (const c of t.columns) addColumn(db, t.tableName, c.columnName, '');
+        addColumn(db, t.tableName, CLOCKS_COLUMN, 'TEXT');
       }
       indexAllWallMembers(db);
       // What a storage key signs for is the server's own record: a family's container or a wall's, never read

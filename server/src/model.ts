@@ -36,6 +36,8 @@ export const STAMP_COLUMN = 'srvChanged';
 export const TOMBSTONE_COLUMN = 'srvDeleted';
 /** StorageKey only: whether the row signs for a family's container or a wall's ("family" or "wall"). */
 export const KIND_COLUMN = 'srvKind';
+/** Each row's column clocks (change-clock.ts). */
+export const CLOCKS_COLUMN = 'srvClocks';
 
 const SAFE_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
 
@@ -80,7 +82,7 @@ export function loadModel(file: string): DataModel {
     if (!SAFE_NAME.test(t.tableName)) throw new Error(`Data model table name "${t.tableName}" is not a plain name`);
     const columns = t.columns.map((c) => {
       if (!SAFE_NAME.test(c.columnName)) throw new Error(`Data model column "${t.tableName}.${c.columnName}" is not a plain name`);
-      if ([STAMP_COLUMN, TOMBSTONE_COLUMN, KIND_COLUMN].includes(c.columnName)) {
+      if ([STAMP_COLUMN, TOMBSTONE_COLUMN, KIND_COLUMN, CLOCKS_COLUMN].includes(c.columnName)) {
         throw new Error(`Data model column "${t.tableName}.${c.columnName}" clashes with a server column`);
       }
       return { columnName: c.columnName, type: c.type, primarykey: !!c.primarykey };
@@ -120,7 +122,7 @@ function sqlType(type: string): string {
 
 export function createTableSql(t: TableDef): string[] {
   const cols = t.columns.map((c) => `${q(c.columnName)} ${sqlType(c.type)}`);
-  cols.push(`${q(STAMP_COLUMN)} INTEGER NOT NULL`, `${q(TOMBSTONE_COLUMN)} INTEGER NOT NULL DEFAULT 0`);
+  cols.push(`${q(STAMP_COLUMN)} INTEGER NOT NULL`, `${q(TOMBSTONE_COLUMN)} INTEGER NOT NULL DEFAULT 0`, `${q(CLOCKS_COLUMN)} TEXT`);
   const stmts = [
     `CREATE TABLE IF NOT EXISTS ${q(t.tableName)} (${cols.join(', ')}, PRIMARY KEY (${t.keys.map(q).join(', ')}))`,
     `CREATE INDEX IF NOT EXISTS ${q('ix_' + t.tableName + '_stamp')} ON ${q(t.tableName)} (${q(STAMP_COLUMN)})`,

@@ -7,7 +7,8 @@ import { decodeUtf8 } from './bodies.js';
 import { cutContainerAccess, idIsFree, Member, Refusal, StorageKind, WriteContext, writeStorageKey } from './context.js';
 import { GUID } from './crypto.js';
 import { Db, prepared } from './db.js';
-import { DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
+import { highClock, latest, parseChanged, saveHighClock, serverClock, storedClocks, clocksText } from './change-clock.js';
+import { CLOCKS_COLUMN, DataModel, KIND_COLUMN, q, STAMP_COLUMN, TableDef, TOMBSTONE_COLUMN } from './model.js';
 import { hooksFor } from './sync-hooks.js';
 import { canonicalScoreDate, integerValue, parseIsoDate, Value, wellFormed } from './values.js';
 import { FAMILY_ONLY_WITH_WALL, isVisible, keyText, RowWriter, Visibility, visibility, visibleParams, visibleWhere, wallOf } from './visibility.js';
@@ -39,6 +40,8 @@ export interface UploadRow {
   values: (Value | undefined)[];
   /** Every model column was sent. */
   full: boolean;
+  /** The change clock of each column the device changed (change-clock.ts); undefined for a row sent whole. */
+  clocks?: (string | undefined)[];
 }
 
 export interface UploadTable {
@@ -102,6 +105,7 @@ export function parseUpload(model: DataModel, body: unknown): UploadTable[] {
     Rows.forEach((row, ri) => {
       const cols = (row as { Cols?: unknown })?.Cols;
       if (!Array.isArray(cols)) throw new Refusal(400, `Rows[${ri}].Cols must be an array`);
+      const clocks = parseChanged((row as { Changed?: unknown }).Changed, t.index, n, `Rows[${ri}]`);
       const sentValues: (Value | undefined)[] = new Array(n);
       for (const col of cols) {
         const { ColumnName, Value: v } = (col ?? {}) as Record<string, unknown>;
@@ -113,7 +117,7 @@ export function parseUpload(model: DataModel, body: unknown): UploadTable[] {
         if (i !== undefined) sentValues[i] = v as Value;
       }
       try {
-        rows.push(checkedRow(t, types, sentValues, { accessIdx, dateIdx, wallIdx }));
+        rows.push({ ...checkedRow(t, types, sentValues, { accessIdx, dateIdx, wallIdx }), clocks });
       } catch (err) {
         if (!(err instanceof RowRefusal)) throw err;
         refused.push({
@@ -205,6 +209,8 @@ export interface TableOutcome {
 export interface UploadOutcome {
   visibility: Visibility;
   tables: TableOutcome[];
+  /** The latest change clock the server holds, for the answer. */
+  clock: string;
 }
 
 function isDeletion(v: Value | undefined): boolean {
@@ -213,14 +219,14 @@ function isDeletion(v: Value | undefined): boolean {
 
 function tableStatements(db: Db, t: TableDef) {
   const names = t.columns.map((c) => c.columnName);
-  const all = [...names, STAMP_COLUMN, TOMBSTONE_COLUMN].map(q);
+  const all = [...names, STAMP_COLUMN, TOMBSTONE_COLUMN, CLOCKS_COLUMN].map(q);
   const keyWhere = t.keys.map((k) => `${q(k)} = ?`).join(' AND ');
   const nonKey = [...names.filter((n) => !t.keys.includes(n)), TOMBSTONE_COLUMN];
   const insert = `INSERT INTO ${q(t.tableName)} (${all.join(', ')}) VALUES (${all.map(() => '?').join(', ')})
-     ON CONFLICT(${t.keys.map(q).join(', ')}) DO UPDATE SET ${[...nonKey, STAMP_COLUMN].map((n) => `${q(n)} = excluded.${q(n)}`).join(', ')}`;
+     ON CONFLICT(${t.keys.map(q).join(', ')}) DO UPDATE SET ${[...nonKey, STAMP_COLUMN, CLOCKS_COLUMN].map((n) => `${q(n)} = excluded.${q(n)}`).join(', ')}`;
   const target = (n: string) => `${q(t.tableName)}.${q(n)}`;
   return {
-    select: prepared(db, `SELECT ${[...names, TOMBSTONE_COLUMN, STAMP_COLUMN, ...(t.tableName === 'StorageKey' ? [KIND_COLUMN] : [])].map(q).join(', ')} FROM ${q(t.tableName)} WHERE ${keyWhere}`),
+    select: prepared(db, `SELECT ${[...names, TOMBSTONE_COLUMN, STAMP_COLUMN, CLOCKS_COLUMN, ...(t.tableName === 'StorageKey' ? [KIND_COLUMN] : [])].map(q).join(', ')} FROM ${q(t.tableName)} WHERE ${keyWhere}`),
     upsert: prepared(db, insert),
     // Leaves an unchanged row and its stamp alone, and a tombstone newer than the device's sync time too.
     upsertIfChanged: prepared(
@@ -229,6 +235,7 @@ function tableStatements(db: Db, t: TableDef) {
          AND NOT (${target(TOMBSTONE_COLUMN)} = 1 AND excluded.${q(TOMBSTONE_COLUMN)} = 0 AND ${target(STAMP_COLUMN)} > ?)`,
     ),
     stampOf: prepared(db, `SELECT ${q(TOMBSTONE_COLUMN)} AS tomb, ${q(STAMP_COLUMN)} AS stamp FROM ${q(t.tableName)} WHERE ${keyWhere}`),
+    clocksOf: prepared(db, `SELECT ${q(CLOCKS_COLUMN)} AS clocks FROM ${q(t.tableName)} WHERE ${keyWhere}`),
   };
 }
 
@@ -273,8 +280,10 @@ export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uin
   const walls = new WallRule(ctx.db, v);
   const tables: TableOutcome[] = [];
   const writes: TableWrite[] = [];
+  const clock = { high: highClock(ctx.db) };
+  const before = clock.high;
   for (const { t, since, rows, refused } of upload) {
-    const out = new TableWrite(ctx, m, t, since, v, walls, refused);
+    const out = new TableWrite(ctx, m, t, since, v, walls, refused, clock);
     writes.push(out);
     for (const row of rows) {
       const changedWalls = out.row(row);
@@ -300,7 +309,8 @@ export function applyUpload(ctx: WriteContext, args: { member: Member; body: Uin
       refused: out.refused,
     });
   }
-  return { visibility: v, tables };
+  if (clock.high !== before) saveHighClock(ctx.db, clock.high);
+  return { visibility: v, tables, clock: clock.high };
 }
 
 /** One uploaded table: decides and writes row by row, collecting the acknowledgements and the rows to send back. */
@@ -329,6 +339,7 @@ class TableWrite {
     public v: Visibility,
     private readonly walls: WallRule,
     readonly refused: RefusedRow[],
+    private readonly clock: { high: string },
   ) {
     this.names = t.columns.map((c) => c.columnName);
     this.stmts = tableStatements(ctx.db, t);
@@ -349,19 +360,54 @@ class TableWrite {
     this.acks.push(`{"delete":${del},"value":[${keyVals.map((kv, i) => this.ackPrefix[i] + JSON.stringify(String(kv)) + '}').join(',')}]}`);
   }
 
+  /**
+   * The columns of a row sent with clocks that the server takes: those whose clock is later than the stored one
+   * (all of them for a row the server lacks). The others are left out, so the stored values stay. A deletion is
+   * always taken.
+   */
+  private merged(keyVals: Value[], sent: (Value | undefined)[], clocks: (string | undefined)[]): { values: (Value | undefined)[]; full: boolean; clocks: string } {
+    const stored = this.stmts.clocksOf.get(...keyVals) as { clocks: string | null } | undefined;
+    const have = storedClocks(stored?.clocks, this.names);
+    const values = sent.slice();
+    const next = have.slice();
+    let full = true;
+    for (let i = 0; i < values.length; i++) {
+      const clock = clocks[i];
+      if (clock !== undefined) this.clock.high = latest(this.clock.high, clock);
+      // The key and the family name the row; they are not changes.
+      if (values[i] === undefined || this.t.keyIdx.includes(i) || i === this.idx.familyId) continue;
+      const keepDeletion = i === this.idx.deleted && isDeletion(values[i]);
+      if (!stored || keepDeletion || (clock !== undefined && clock > have[i])) {
+        if (clock !== undefined) next[i] = latest(have[i], clock);
+      } else {
+        values[i] = undefined;
+        full = false;
+      }
+    }
+    return { values, full: full && sent.every((v) => v !== undefined), clocks: clocksText(next, this.names) };
+  }
+
+  /** A row sent whole: every column gets a clock of the server's own, later than any it holds. */
+  private wholeRowClocks(): string {
+    this.clock.high = serverClock(this.clock.high);
+    return clocksText(this.names.map(() => this.clock.high), this.names);
+  }
+
   /** Handles one row; true when the member's walls may have changed. */
-  row({ values, full }: UploadRow): boolean {
+  row(upload: UploadRow): boolean {
     const { t, m, names } = this;
-    const keyVals = t.keyIdx.map((i) => values[i]!) as Value[];
+    const sent = upload.values;
+    const keyVals = t.keyIdx.map((i) => sent[i]!) as Value[];
     const key = keyText(keyVals);
     // A key sent twice in one upload: what counts is the last.
     this.altered.delete(key);
     this.unchanged.delete(key);
+    const { values, full, clocks } = upload.clocks ? this.merged(keyVals, sent, upload.clocks) : { ...upload, clocks: this.wholeRowClocks() };
     const deleting = this.idx.deleted >= 0 && isDeletion(values[this.idx.deleted]);
     const wall = this.idx.wallId >= 0 ? wallOf(values[this.idx.wallId]) : null;
 
     if (this.plain && full && values[this.idx.familyId] === m.familyId && wall === null) {
-      const info = this.stmts.upsertIfChanged.run(...values, this.ctx.stamp(), deleting ? 1 : 0, this.since);
+      const info = this.stmts.upsertIfChanged.run(...values, this.ctx.stamp(), deleting ? 1 : 0, clocks, this.since);
       if (info.changes > 0) {
         this.written.add(key);
         this.ack(keyVals, deleting);
@@ -413,14 +459,15 @@ class TableWrite {
     }
     if (t.tableName === 'Family' && tomb) return refuse();
 
-    const serverChanged = names.some((n, i) => values[i] !== undefined && values[i] !== next[n]);
+    // Against what the device holds: columns that lost to newer changes come back to it too.
+    const serverChanged = names.some((n, i) => sent[i] !== undefined && sent[i] !== next[n]);
     this.ack(keyVals, deleting);
     if (existing && existing[TOMBSTONE_COLUMN] === tomb && names.every((n) => existing[n] === next[n])) {
       if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
       if ((existing[STAMP_COLUMN] as number) > this.since) this.unchanged.add(key);
       return false; // the same upload again: nothing changes, no new stamp
     }
-    this.stmts.upsert.run(...names.map((n) => next[n] as Value), this.ctx.stamp(), tomb);
+    this.stmts.upsert.run(...names.map((n) => next[n] as Value), this.ctx.stamp(), tomb, clocks);
     this.written.add(key);
     if (serverChanged) this.altered.set(key, this.writer.json(this.asArray({ ...next, [TOMBSTONE_COLUMN]: tomb })));
 

@@ -6,6 +6,7 @@ import { environment } from '../environments/environment';
 import { preloadPage } from './app.routes';
 import { AuthService, type LogoutData } from './core/auth.service';
 import { FamilyDataService, type NotSaved } from './core/family-data.service';
+import { FamilyRefresh } from './core/family-refresh';
 import { AVAILABLE_LANGUAGES, DEFAULT_LANGUAGE, FamilyService } from './core/family.service';
 import { AlertController } from './core/ionic/alert-controller';
 import { IonApp } from './core/ionic/app';
@@ -106,6 +107,7 @@ export class AppComponent implements OnInit {
   private readonly famdata = inject(FamilyDataService);
   private readonly famService = inject(FamilyService);
   private readonly theme = inject(ThemeService);
+  private readonly refresh = inject(FamilyRefresh);
   readonly shell = inject(ShellService);
 
   readonly menuItems = MENU_ITEMS;
@@ -280,14 +282,15 @@ export class AppComponent implements OnInit {
       if (this.auth.isAuthenticated()) void this.famdata.sendPending();
     });
     this.connectivity.watch((online) => this.events.publish(online ? 'network:up' : 'network:down'));
+    this.refresh.start();
   }
 
   handleNotification(message: Record<string, unknown>): void {
     void this.alerts
       .create({
-        header: 'New message from Hestiva',
+        header: this.translate.instant('APP.NEWMESSAGE'),
         message: typeof message['Name'] === 'string' ? message['Name'] : undefined,
-        buttons: ['Ignore', 'Show'],
+        buttons: [this.translate.instant('APP.IGNORE'), this.translate.instant('APP.SHOW')],
       })
       .then((alert) => alert.present());
   }

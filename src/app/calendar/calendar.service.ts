@@ -6,6 +6,7 @@ import { FamilyService } from '../core/family.service';
 import { Row } from '../core/family-shared-data.service';
 import { deleteFeedEntriesStatement } from '../core/ical-feed';
 import { CalendarExt, Person, Todo } from '../core/records';
+import { wallReachable } from '../core/wall-link';
 
 /** The tables the calendar pulls; `TodoAttendee` and `TodoCategory` are asked for only where a device has them. */
 export const CALENDAR_TABLES = ['Todo', 'TodoAttendee', 'TodoCategory', 'CalendarExt'];
@@ -88,6 +89,10 @@ export class CalendarService {
     if (!wall || wall.writeKey) return wall;
     await this.famData.ServerSyncToClient(['StorageKey'], false, null).catch(() => undefined);
     return this.readWall(wallId);
+  }
+
+  wallReachable(wallId: string): Promise<boolean> {
+    return wallReachable(this.famData, wallId);
   }
 
   private async readWall(wallId: string): Promise<WallWithKeys | undefined> {

@@ -3,7 +3,8 @@ import { createTableStatement, keyColumns, ModelColumn, ModelTable, sqlName } fr
 import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { DataSyncService } from './data-sync.service';
 import { describe } from './failure-log';
-import { RowRecords } from './family-data.records';
+import { entryKey } from './change-log';
+import { ChangeRecords, PendingChanges } from './family-data.changes';
 import { BatchOptions, NotStoredError, SqlStatement, SqlValue } from './platform/sql-driver';
 import { ColumnValue, SyncTableRequest, TableChanges } from './sync-protocol';
 
@@ -31,10 +32,10 @@ const ICAL_CACHE_COLUMNS = ['icalid', 'personId', 'familyId', 'wallId', 'name', 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * The third layer of `FamilyDataService`: pulling the server's changes and applying them, the forced download
+ * The fourth layer of `FamilyDataService`: pulling the server's changes and applying them, the forced download
  * of the core tables, and the tables' definitions from the server.
  */
-export abstract class TableDownload extends RowRecords {
+export abstract class TableDownload extends ChangeRecords {
   protected readonly dataSync = inject(DataSyncService);
   private readonly insertShapes = new Map<string, InsertShape>();
 
@@ -95,16 +96,36 @@ export abstract class TableDownload extends RowRecords {
   /**
    * `ClientUpdateDataFromServer` with the batch's options: an upload's answer may be stored later, since its rows
    * and the sync times that move with them come again with the next download if they are lost.
+   *
+   * A downloaded row never overwrites a change of this device that the server has not acknowledged: the columns
+   * it changed keep their local values and the row stays pending, so that the change is sent; the server then
+   * keeps, column by column, whichever change was made later and sends its result back. A downloaded deletion
+   * removes the row all the same.
    */
   protected async applyServerChanges(answer: readonly TableChanges[], options?: BatchOptions): Promise<AppliedRow[]> {
     await this.ensureDataModel();
+    const ready = this.readyClock();
+    const clock = ready instanceof Promise ? await ready : ready;
+    const answered = Array.isArray(answer) ? answer : [];
+    const names = [...new Set(answered.map((changes) => this.getModelTable(String(changes?.tableName))?.tableName).filter((n) => !!n))] as string[];
+    const db = this.database();
+    // Statements run in the order issued: while no write is issued between reading the recorded changes and
+    // issuing the batch, the batch sees them as read. Nothing below waits before the batch is issued.
+    let pending: Map<string, PendingChanges>;
+    let writes: number;
+    do {
+      writes = db.writesIssued;
+      pending = await this.pendingChanges(names);
+    } while (db.writesIssued !== writes);
     const statements: SqlStatement[] = [];
     const applied: AppliedRow[] = [];
     const times: SqlStatement[] = [];
-    for (const changes of Array.isArray(answer) ? answer : []) {
+    for (const changes of answered) {
       const table = this.getModelTable(String(changes?.tableName));
       if (!table) continue;
+      clock.observe(changes.clock);
       const keys = keyColumns(table);
+      const local = pending.get(table.tableName);
       for (const row of Array.isArray(changes.rows) ? changes.rows : []) {
         if (!Array.isArray(row)) continue;
         if (isDeleted(row)) {
@@ -116,7 +137,8 @@ export abstract class TableDownload extends RowRecords {
           const values = valuesOf(table.tableName, shape, row);
           // A row without its whole key would land as a row no one can address; such rows are left out.
           if (!shape.keyAt.every((at) => at >= 0 && values[at] !== null)) continue;
-          statements.push({ sql: shape.sql, values });
+          const changed = local?.get(JSON.stringify(entryKey(keys, (k) => values[shape.keyAt[keys.indexOf(k)]])));
+          statements.push(...(changed ? replayed(table.tableName, keys, shape, values, changed) : [{ sql: shape.sql, values }]));
           applied.push({ table: table.tableName, col: keys, val: keys });
         }
       }
@@ -126,7 +148,7 @@ export abstract class TableDownload extends RowRecords {
     statements.push(...times);
     if (statements.length > 0) {
       try {
-        await this.database().batch(statements, options);
+        await db.batch(statements, options);
       } catch (error) {
         console.log('ERROR: ' + describe(error));
         // Rows that are in the database but not yet stored on the device count as applied; a failed batch has
@@ -270,6 +292,7 @@ export abstract class TableDownload extends RowRecords {
         allBuilt = false;
         continue;
       }
+      this.schemaEdits++;
       try {
         await this.database().batch([
           { sql: 'DELETE FROM SyncInfo WHERE tablename = ?', values: [table.tableName] },
@@ -316,6 +339,29 @@ function definedColumns(table: ModelTable, given: unknown): ModelColumn[] | null
     columns.push({ columnName: model.columnName, type, primarykey: c.primarykey === true });
   }
   return columns.some((c) => c.primarykey) ? columns : null;
+}
+
+/**
+ * A downloaded row over a pending local row: the downloaded values of the columns this device has not changed,
+ * the row still pending. The row state is moved out of the pending range while the columns are written, so the
+ * triggers do not take the server's values for changes of this device, and moved back after.
+ */
+function replayed(table: string, keys: readonly string[], shape: InsertShape, values: readonly SqlValue[], changed: ReadonlyMap<string, string>): SqlStatement[] {
+  const where = keys.map((k) => `${k} = ?`).join(' AND ');
+  const keyValues = shape.keyAt.map((at) => values[at]);
+  const set: string[] = [];
+  const setValues: SqlValue[] = [];
+  shape.columns.forEach((column, i) => {
+    if (keys.includes(column) || changed.has(column)) return;
+    set.push(`${column} = ?`);
+    setValues.push(values[i]);
+  });
+  if (set.length === 0) return [];
+  const name = sqlName(table);
+  return [
+    { sql: `UPDATE ${name} SET ${set.join(', ')}, isSync = isSync + 10 WHERE ${where} AND isSync IN (0, 2)`, values: [...setValues, ...keyValues] },
+    { sql: `UPDATE ${name} SET isSync = isSync - 10 WHERE ${where} AND isSync IN (10, 12)`, values: keyValues },
+  ];
 }
 
 /** A deletion carries the column "Deleted" holding the number 1 (the text "1" is an ordinary value). */

@@ -57,6 +57,8 @@ export abstract class LocalDatabase {
 
   db?: SqlDatabase;
   isOpen = false;
+  /** Moves whenever this service adds, changes or drops a table, so that what depends on the tables is checked again. */
+  protected schemaEdits = 0;
   tables: ModelTable[] = [];
   modelVersion = 0;
 
@@ -181,6 +183,7 @@ export abstract class LocalDatabase {
     tableName: string,
     columns: readonly Pick<ModelColumn, 'columnName' | 'type' | 'primarykey'>[],
   ): Promise<void> {
+    this.schemaEdits++;
     try {
       await this.database().execute(createTableStatement(tableName, columns));
     } catch (error) {
@@ -201,6 +204,7 @@ export abstract class LocalDatabase {
   }
 
   async updateTableInDatabase(tableName: string, column: Pick<ModelColumn, 'columnName' | 'type'>): Promise<void> {
+    this.schemaEdits++;
     try {
       const sql = addColumnStatement(tableName, column);
       await this.database().execute(sql);
@@ -268,6 +272,7 @@ export abstract class LocalDatabase {
   }
 
   async dropClientTable(tableName: string): Promise<void> {
+    this.schemaEdits++;
     await this.database().execute(`DROP TABLE IF EXISTS ${sqlName(tableName)}`);
     console.log('Table data deleted: ' + tableName);
   }

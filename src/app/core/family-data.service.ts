@@ -23,8 +23,9 @@ export interface StorageTokens {
 
 /**
  * The data service of every screen: the local database and its schema (`family-data.schema.ts`), records and
- * rows (`family-data.records.ts`), the download (`family-data.download.ts`), local writes with their upload
- * (`family-data.upload.ts`), and here the load of the signed-in member and the family.
+ * rows (`family-data.records.ts`), the change log of pending rows (`family-data.changes.ts`), the download
+ * (`family-data.download.ts`), local writes with their upload (`family-data.upload.ts`), and here the load of the
+ * signed-in member and the family.
  */
 @Injectable({ providedIn: 'root' })
 export class FamilyDataService extends TableUpload implements OnDestroy {

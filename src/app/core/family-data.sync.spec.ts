@@ -311,22 +311,19 @@ describe('FamilyDataService: write and upload', () => {
     expect(await rows('SELECT name, isSync FROM Todo')).toEqual([expected]);
   });
 
-  it('stores the answer with the next write: until then a restart finds the rows pending and sends them again', async () => {
-    const { data, backend, rows, store, fam } = await setUp();
+  it('stores a write on the device before its upload starts, and the acknowledgement with its answer', async () => {
+    const { data, backend, rows, store } = await setUp();
     const write = data.ClientUpdateData('Todo', [newTodo(data, { todoId: 't' })]);
-    await answer(backend, 'DataSync/UpdateChanges', {
+    const request = await vi.waitFor(() => backend.expectOne(API + 'DataSync/UpdateChanges'));
+    // A tab killed now, with the request on its way, finds the row when it starts again.
+    expect(await storedRows(store, 'SELECT todoId, isSync FROM Todo')).toEqual([{ todoId: 't', isSync: 2 }]);
+    request.flush({
       tables: [{ tableName: 'Todo', pkValue: [{ delete: false, value: [{ name: 'todoId', value: 't' }, { name: 'familyId', value: 'fam' }] }] }],
     });
     await write;
     expect(await rows('SELECT isSync FROM Todo')).toEqual([{ isSync: 1 }]);
-    expect(await storedRows(store, 'SELECT todoId, isSync FROM Todo')).toEqual([{ todoId: 't', isSync: 2 }]);
-
-    fam.NetworkEnabled = false;
-    await data.ClientUpdateData('Todo', [newTodo(data, { todoId: 'u' })]);
-    expect(await storedRows(store, 'SELECT todoId, isSync FROM Todo ORDER BY todoId')).toEqual([
-      { todoId: 't', isSync: 1 },
-      { todoId: 'u', isSync: 2 },
-    ]);
+    // Closed once the write has completed, the device does not send the acknowledged row again.
+    expect(await storedRows(store, 'SELECT todoId, isSync FROM Todo')).toEqual([{ todoId: 't', isSync: 1 }]);
   });
 
   it('uploads rows that could not be stored on the device, and says so once the answer is handled', async () => {

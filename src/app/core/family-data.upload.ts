@@ -1,10 +1,12 @@
 import { inject } from '@angular/core';
+import { CHANGE_TABLE, ENTRY_KEYS, entryKey } from './change-log';
 import { keyColumns, sqlName } from './data-model';
 import { neverSyncedUtcText, parseDate, toUtcText } from './dates';
 import { describe } from './failure-log';
+import { PendingChanges } from './family-data.changes';
 import { TableDownload } from './family-data.download';
 import { EventBus } from './platform/event-bus';
-import { BatchOptions, SqlDatabase, SqlStatement, SqlValue } from './platform/sql-driver';
+import { BatchOptions, NotStoredError, SqlDatabase, SqlStatement, SqlValue } from './platform/sql-driver';
 import { Acknowledgement, RowRefusal, UploadRow } from './sync-protocol';
 import { UploadSchedule } from './upload-schedule';
 
@@ -64,50 +66,51 @@ export async function keepingPending(write: Promise<unknown>): Promise<void> {
 }
 
 /**
- * The fourth layer of `FamilyDataService`: local writes and the upload of a table's pending rows, the
+ * The fifth layer of `FamilyDataService`: local writes and the upload of a table's pending rows, the
  * acknowledgements, and the offline catch-up.
  */
 export abstract class TableUpload extends TableDownload {
   private readonly eventBus = inject(EventBus);
   private readonly schedule = new UploadSchedule(
-    (table, sent) => this.uploadTable(table, sent),
+    (table) => this.uploadTable(table),
     () => this.famService.NetworkEnabled,
   );
 
   /**
-   * A local write, then (with the network on) the upload of the table's pending rows. Fails with a
-   * `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written but could not
-   * be stored on the device (they are still uploaded, which keeps them safe on the server), or an `UploadError`
-   * when they were written and stored but not sent. The rows are stored on the device while their upload is
-   * under way; the write completes once both are done.
+   * A local write, then (with the network on) the upload of the table's pending rows. The rows are stored on the
+   * device before their upload starts, so a reload or a closed tab at any moment after the write loses nothing.
+   * Fails with a `LocalWriteError` when nothing was written, an `UnstoredWriteError` when the rows were written
+   * but could not be stored on the device (they are still uploaded, which keeps them safe on the server), or an
+   * `UploadError` when they were written and stored but not sent.
    */
   async ClientUpdateData(tableName: string, statements: readonly SqlStatement[]): Promise<true> {
-    let db: SqlDatabase;
+    let db: SqlDatabase | undefined;
+    let unstored: unknown;
     try {
       db = this.database();
-      await db.batch(statements, STORE_LATER);
+      const ready = this.readyClock();
+      const clock = ready instanceof Promise ? await ready : ready;
+      // The triggers give every column this write changes the clock of this moment; the clock stored after it is
+      // later, for the writes that set none (see `clockStatement`).
+      await db.batch([this.clockStatement(clock), ...statements, this.clockStatement(clock)]);
     } catch (error) {
       console.log('ERROR: ' + describe(error));
-      throw new LocalWriteError(error);
+      if (!(error instanceof NotStoredError)) throw new LocalWriteError(error);
+      unstored = error;
     }
-    let storing: Promise<unknown> | undefined;
-    const store = () => (storing ??= db.stored().then(() => undefined, (error: unknown) => error));
     let failedUpload: { error: unknown } | undefined;
     if (!this.famService.NetworkEnabled) {
       console.log('no network');
     } else {
       try {
-        // Storing starts in the next task, once the request is on its way.
-        await this.schedule.run(tableName, () => setTimeout(store));
+        await this.schedule.run(tableName);
       } catch (error) {
         failedUpload = { error };
       }
     }
-    const unstored = await store();
-    if (unstored) {
-      console.log('ERROR: ' + describe(unstored));
-      throw new UnstoredWriteError(unstored);
-    }
+    // Storing the answer, or any later image, also stores the rows that could not be stored at first.
+    if (unstored) unstored = await db!.stored().then(() => undefined, (error: unknown) => error);
+    if (unstored) throw new UnstoredWriteError(unstored);
     if (failedUpload) throw new UploadError(failedUpload.error);
     return true;
   }
@@ -140,23 +143,29 @@ export abstract class TableUpload extends TableDownload {
     this.schedule.stop();
   }
 
-  /** `ClientSyncToServer`, calling `sent` once the request has been handed to the network. */
-  private async uploadTable(tableName: string, sent?: () => void): Promise<true> {
+  private async uploadTable(tableName: string): Promise<true> {
     await this.ensureDataModel();
     const table = this.getModelTable(tableName);
     if (!table) throw new Error(`Not a table of the data model: ${tableName}`);
     const name = sqlName(table.tableName);
     let read: ReadMark;
     let pending: Record<string, SqlValue>[];
+    let changes: PendingChanges;
     try {
+      const ready = this.readyClock();
+      if (ready instanceof Promise) await ready;
       const db = this.database();
       read = { table: table.tableName, db, writes: db.writesIssued };
-      pending = (
-        await db.execute(
-          `SELECT ${name}.*, ${name}.rowid AS ${ROW_ID}, (SELECT lastsyncutctime FROM SyncInfo WHERE tablename = ?) AS ${LAST_SYNC} FROM ${name} WHERE isSync IN (0, 2)`,
-          [table.tableName],
-        )
-      ).rows;
+      // Issued together, so that no write runs between them.
+      const rowsRead = db.execute(
+        `SELECT ${name}.*, ${name}.rowid AS ${ROW_ID}, (SELECT lastsyncutctime FROM SyncInfo WHERE tablename = ?) AS ${LAST_SYNC} FROM ${name} WHERE isSync IN (0, 2)`,
+        [table.tableName],
+      );
+      const changesRead = this.pendingChanges([table.tableName]);
+      // Should the first read fail, the second's failure is the same and needs no handler of its own.
+      changesRead.catch(() => undefined);
+      pending = (await rowsRead).rows;
+      changes = (await changesRead).get(table.tableName) ?? new Map();
     } catch (error) {
       console.log('ERROR: ' + describe(error));
       throw error;
@@ -165,32 +174,44 @@ export abstract class TableUpload extends TableDownload {
 
     const last = parseDate(pending[0][LAST_SYNC]);
     const columns = rowColumns(pending[0]);
-    const rows: UploadRow[] = pending.map((row) => ({
-      Mode: Number(row['isSync']),
-      Cols: columns.map((column) => {
-        const value = row[column];
-        return { ColumnName: column, Value: uploadValue(table.tableName, column, value), isS: typeof value !== 'number' };
-      }),
-    }));
+    const keys = keyColumns(table);
+    const clocks = new Map<Record<string, SqlValue>, string>();
+    const rows: UploadRow[] = pending.map((row) => {
+      const upload: UploadRow = {
+        Mode: Number(row['isSync']),
+        Cols: columns.map((column) => {
+          const value = row[column];
+          return { ColumnName: column, Value: uploadValue(table.tableName, column, value), isS: typeof value !== 'number' };
+        }),
+      };
+      const changed = changes.get(JSON.stringify(entryKey(keys, (k) => row[k])));
+      if (changed) {
+        upload.Changed = changedField(columns, changed);
+        clocks.set(row, [...changed.values()].reduce((a, b) => (a > b ? a : b)));
+      }
+      return upload;
+    });
     let answer;
     try {
-      const request = this.dataSync.UpdateDataChanges({
+      answer = await this.dataSync.UpdateDataChanges({
         Tables: [{ TableName: table.tableName, LastUtcSyncDate: last ? toUtcText(last) : neverSyncedUtcText(), Rows: rows }],
       });
-      sent?.();
-      answer = await request;
     } catch (error) {
       console.log('ERROR: ' + describe(error));
       throw error;
     }
-    // The answer is stored with the next image rather than one of its own: should the device lose it, the rows
-    // are sent again, which the server takes as a repeat that changes nothing, and its changes come again.
+    const ready = this.readyClock();
+    (ready instanceof Promise ? await ready : ready).observe(answer?.clock);
     for (const answered of Array.isArray(answer?.tables) ? answer.tables : []) {
       const acknowledged = Array.isArray(answered?.pkValue) ? answered.pkValue : [];
-      if (acknowledged.length > 0) await this.markAcknowledged(String(answered.tableName), acknowledged, pending, read);
+      if (acknowledged.length > 0) await this.markAcknowledged(String(answered.tableName), acknowledged, pending, read, clocks);
       if (Array.isArray(answered?.refused) && answered.refused.length > 0) await this.markRefused(String(answered.tableName), answered.refused, pending);
       if (acknowledged.length > 0 && Array.isArray(answered.changes)) await this.applyServerChanges(answered.changes, STORE_LATER);
     }
+    // The marks and the changes are stored as one image once the whole answer is handled, so that a device closed
+    // now does not send acknowledged rows again. Should storing fail they are sent again, which the rows' change
+    // clocks make harmless, and the answer's changes come again with the next pull.
+    await read.db.stored().catch((error: unknown) => console.log('ERROR: ' + describe(error)));
     console.log('Updated data at server database');
     return true;
   }
@@ -198,8 +219,8 @@ export abstract class TableUpload extends TableDownload {
   /**
    * Marks acknowledged rows as synchronised, or removes those the server has deleted. A row counts as
    * acknowledged only while it still holds what was sent: a row changed again during the upload stays pending,
-   * so its newer change goes with the next upload instead of being lost. The marks are stored with the next
-   * image: lost, they only mean the rows are sent again.
+   * so its newer change goes with the next upload instead of being lost. The upload stores the marks with the
+   * rest of its answer.
    */
   ClientSetIsSyncOrDelete(
     tableName: string,
@@ -212,13 +233,16 @@ export abstract class TableUpload extends TableDownload {
   /**
    * `ClientSetIsSyncOrDelete`; with `read`, the moment the sent rows were read with their row ids. Statements run
    * in the order issued, so while no write has been issued since that read, every sent row is still as it was
-   * read: it is found by its row id alone instead of by all its values.
+   * read: it is found by its row id alone instead of by all its values. A row sent with its recorded changes
+   * (`clocks`: the latest clock sent) is acknowledged change by change: the changes sent leave the change log,
+   * and the row counts as synchronised once none is left, whatever else a download wrote into it meanwhile.
    */
   private async markAcknowledged(
     tableName: string,
     acknowledgements: readonly Acknowledgement[],
     sent: readonly Record<string, SqlValue>[],
     read?: ReadMark,
+    clocks: ReadonlyMap<Record<string, SqlValue>, string> = new Map(),
   ): Promise<void> {
     const table = this.getModelTable(tableName);
     if (!table) return;
@@ -236,16 +260,20 @@ export abstract class TableUpload extends TableDownload {
     // table that was read: an answer that names another table is matched by values.
     const unchanged = read?.table === table.tableName && read.db === db && read.writes === db.writesIssued;
     const matched: Acknowledged[] = [];
+    const logged: SqlStatement[] = [];
     for (const ack of acknowledgements) {
       if (!Array.isArray(ack?.value)) continue;
       const ackValue = (key: string) => ack.value.find((pair) => String(pair?.name).toLowerCase() === key.toLowerCase())?.value;
       const row = sentByKey.get(keyText(table.tableName, keys, ackValue));
-      if (row) matched.push({ row, deleted: !!ack.delete });
+      if (!row) continue;
+      const clock = clocks.get(row);
+      if (clock && !ack.delete) logged.push(...acknowledgedChanges(table.tableName, keys, row, clock));
+      else matched.push({ row, deleted: !!ack.delete });
     }
-    if (matched.length === 0) return;
+    if (matched.length === 0 && logged.length === 0) return;
     try {
-      await db.batch(unchanged ? markedByRowId(name, matched) : markedByValues(name, matched), STORE_LATER);
-      console.log('UPDATED: ' + table.tableName + ' (' + matched.length + ' rows)');
+      await db.batch([...(unchanged ? markedByRowId(name, matched) : markedByValues(name, matched)), ...logged], STORE_LATER);
+      console.log('UPDATED: ' + table.tableName + ' (' + (matched.length + logged.length / 2) + ' rows)');
     } catch (error) {
       console.log('ERROR: ' + describe(error));
     }
@@ -325,6 +353,36 @@ export abstract class TableUpload extends TableDownload {
 interface Acknowledged {
   row: Record<string, SqlValue>;
   deleted: boolean;
+}
+
+/**
+ * A row's changes up to the clock sent leave the change log; the row counts as synchronised once none is left
+ * (a change made during the upload has a later clock and keeps it pending).
+ */
+function acknowledgedChanges(table: string, keys: readonly string[], row: Record<string, SqlValue>, clock: string): SqlStatement[] {
+  const entry = entryKey(keys, (k) => row[k]);
+  const forEntry = `tablename = ? AND ${ENTRY_KEYS.map((k) => `${k} = ?`).join(' AND ')}`;
+  const name = sqlName(table);
+  return [
+    { sql: `DELETE FROM ${CHANGE_TABLE} WHERE ${forEntry} AND clock <= ?`, values: [table, ...entry, clock] },
+    {
+      sql: `UPDATE ${name} SET isSync = 1 WHERE ${keys.map((k) => `${k} = ?`).join(' AND ')} AND isSync IN (0, 2) AND NOT EXISTS (SELECT 1 FROM ${CHANGE_TABLE} WHERE ${forEntry})`,
+      values: [...keys.map((k) => row[k]), table, ...entry],
+    },
+  ];
+}
+
+/**
+ * The `Changed` field of an upload row: each recorded column with its clock. When every column was changed (a
+ * new row) the most common clock stands for all of them as "*", and only the columns with another are named.
+ */
+function changedField(columns: readonly string[], changed: ReadonlyMap<string, string>): Record<string, string> {
+  const named = columns.filter((c) => changed.has(c));
+  if (named.length < columns.length) return Object.fromEntries(named.map((c) => [c, changed.get(c)!]));
+  const counts = new Map<string, number>();
+  for (const c of named) counts.set(changed.get(c)!, (counts.get(changed.get(c)!) ?? 0) + 1);
+  const base = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+  return { '*': base, ...Object.fromEntries(named.filter((c) => changed.get(c) !== base).map((c) => [c, changed.get(c)!])) };
 }
 
 /** Bound values per statement; SQLite before 3.32 takes at most 999. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { speak } from './testing/translations';
 import { FamilyService } from './family.service';
 import { ToastController } from './ionic/toast-controller';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
@@ -133,13 +134,14 @@ describe('FamilyService', () => {
   });
 
   it.each([
-    [{ error: [{ description: 'Token expired' }] }, 'Token expired'],
-    ['Plain text', 'Plain text'],
-    [{ error: [], message: 'Http failure' }, 'Http failure'],
-  ])('shows the error alert for %j', async (failure, text) => {
+    [{ error: [{ description: 'Token expired' }] }, 'Token expired', 'en-GB', 'Error'],
+    ['Plain text', 'Plain text', 'en-GB', 'Error'],
+    [{ error: [], message: 'Http failure' }, 'Http failure', 'de-DE', 'Fehler'],
+  ] as const)('shows the error alert for %j (%s)', async (failure, text, locale, header) => {
     const { fam, shown } = setUpDataLayer();
+    speak(locale);
     fam.dispError(failure);
     await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
-    expect(shown.alerts[0]).toEqual({ header: 'Error', subHeader: text, buttons: ['OK'] });
+    expect(shown.alerts[0]).toEqual({ header, subHeader: text, buttons: ['OK'] });
   });
 });

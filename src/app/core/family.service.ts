@@ -163,7 +163,7 @@ export class FamilyService {
   /** The error alert: the server's first description when the failure carries one, else the failure itself. */
   dispError(failure: unknown): void {
     void this.alerts
-      .create({ header: 'Error', subHeader: errorText(failure), buttons: ['OK'] })
+      .create({ header: this.translate.instant('APP.ERROR'), subHeader: errorText(failure), buttons: [this.translate.instant('BUTTON.OK')] })
       .then((alert) => alert.present())
       .catch(() => undefined);
   }

@@ -21,6 +21,8 @@ export interface TableChanges {
   serverUtcSyncDate?: string | null;
   primaryKeyname?: string[];
   rows?: ColumnValue[][];
+  /** Optional: the latest change clock the server holds; the device's next change is later. */
+  clock?: string;
 }
 
 export interface UploadColumn {
@@ -32,6 +34,11 @@ export interface UploadColumn {
 export interface UploadRow {
   Mode: number;
   Cols: UploadColumn[];
+  /**
+   * Optional: the columns this device changed, each with the change clock of its latest change; "*" stands for
+   * every column not named. Without it the server takes the row whole.
+   */
+  Changed?: Record<string, string>;
 }
 
 export interface UpdateChangesRequest {
@@ -54,6 +61,8 @@ export interface RowRefusal {
 
 export interface UpdateChangesResult {
   tables?: { tableName: string; pkValue?: Acknowledgement[]; refused?: RowRefusal[]; changes?: TableChanges[] }[];
+  /** Optional, as in `TableChanges`. */
+  clock?: string;
 }
 
 export interface TableDefinition {

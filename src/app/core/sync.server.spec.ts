@@ -1,9 +1,8 @@
 import { HTTP_INTERCEPTORS, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { last, Observable, switchMap, throwError } from 'rxjs';
 import { Credentials } from './auth.service';
-import { REFUSED, UploadError } from './family-data.service';
-import { LATER_STORE_MS } from './platform/sqljs-sql-driver';
-import { Todo } from './records';
+import { keepingPending, REFUSED, UploadError } from './family-data.service';
+import { List, Todo } from './records';
 import { Device, signUpFamily } from './testing/local-server';
 
 describe('sync against the local server', () => {
@@ -30,14 +29,17 @@ describe('sync against the local server', () => {
   });
 });
 
-describe('a crash after an upload, before its acknowledgement is stored', () => {
-  it('sends the rows again by itself once the member is loaded at the restart, which the server takes as the same upload', async () => {
+describe('a restart after an upload whose answer was lost', () => {
+  it('sends the rows again, which the server takes as the same upload', async () => {
     const account = await signUpFamily();
-    // The acknowledgement waits for the next write, however slowly the test runs.
-    const phone = await new Device([{ provide: LATER_STORE_MS, useValue: 600_000 }]).signIn(account);
+    const network = new FaultyNetwork();
+    const phone = await new Device([{ provide: HTTP_INTERCEPTORS, useValue: network, multi: true }]).signIn(account);
     const laptop = await new Device().signIn(account);
     const todo = Object.assign(new Todo(), { name: 'Swimming' });
-    await phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', todo, 'todoId', 2)]);
+    network.fault = 'dropped-answer';
+    await expect(phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', todo, 'todoId', 2)])).rejects.toBeInstanceOf(
+      UploadError,
+    );
     expect(await laptop.data.ServerSyncToClient(['Todo'])).toHaveLength(1);
 
     const again = await phone.restarted();
@@ -101,6 +103,73 @@ describe('sync faults against the local server', () => {
       expect(await laptop.rows('SELECT todoId, name FROM Todo')).toEqual([{ todoId: todo.todoId, name: 'Dentist' }]);
     },
   );
+});
+
+describe('changes of one row on two devices', () => {
+  const addItem = async (device: Device, name: string) => {
+    const item = Object.assign(new List(), { name, listCategoryId: 'c' });
+    await keepingPending(device.data.ClientUpdateData('List', [device.data.GetInsertDataByObject('List', item, 'listId', 2)]));
+    return item.listId;
+  };
+  const tick = (device: Device, listId: string) =>
+    device.data.ClientUpdateData('List', [{ sql: 'UPDATE List SET done = 1, isSync = 0 WHERE listId = ?', values: [listId] }]);
+
+  it('keeps a change that a pull meets before it was sent, and sends it', async () => {
+    const account = await signUpFamily();
+    const network = new FaultyNetwork();
+    const phone = await new Device([{ provide: HTTP_INTERCEPTORS, useValue: network, multi: true }]).signIn(account);
+    const laptop = await new Device().signIn(account);
+    await phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', Object.assign(new Todo(), { name: 'Dentist' }), 'todoId', 2)]);
+    const rename = async (name: string) => {
+      const [todo] = await phone.data.getDataToObject({ sql: 'SELECT * FROM Todo' }, new Todo());
+      return phone.data.ClientUpdateData('Todo', [phone.data.GetInsertDataByObject('Todo', Object.assign(todo, { name }), 'todoId', 0)]);
+    };
+    // The server takes the first rename but its answer is lost; the second never reaches it.
+    network.fault = 'dropped-answer';
+    await expect(rename('Dentist 10:00')).rejects.toBeInstanceOf(UploadError);
+    network.fault = 'server-error';
+    await expect(rename('Dentist 11:30')).rejects.toBeInstanceOf(UploadError);
+    network.fault = 'none';
+    // The calendar pulls without sending first.
+    await phone.data.ServerSyncToClient(['Todo']);
+    expect(await phone.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Dentist 11:30', isSync: 0 }]);
+
+    await phone.data.ClientGetOldSyncs();
+    await laptop.data.ServerSyncToClient(['Todo']);
+    for (const device of [phone, laptop]) expect(await device.rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Dentist 11:30', isSync: 1 }]);
+  });
+
+  it('keeps a rename on one device and a tick on another whose copy was older', async () => {
+    const account = await signUpFamily();
+    const phone = await new Device().signIn(account);
+    const laptop = await new Device().signIn(account);
+    const listId = await addItem(phone, 'milk');
+    await laptop.data.ServerSyncToClient(['List']);
+    const [record] = await phone.data.getDataToObject({ sql: 'SELECT * FROM List' }, new List());
+    await phone.data.ClientUpdateData('List', [phone.data.GetInsertDataByObject('List', Object.assign(record, { name: 'oat milk' }), 'listId', 0)]);
+    // The laptop still shows "milk" when it ticks.
+    await tick(laptop, listId);
+    for (const device of [phone, laptop]) {
+      await device.data.ServerSyncToClient(['List']);
+      expect(await device.rows('SELECT name, done, isSync FROM List')).toEqual([{ name: 'oat milk', done: 1, isSync: 1 }]);
+    }
+  });
+
+  it('does not undo another device\'s tick with a row sent again after a restart', async () => {
+    const account = await signUpFamily();
+    const network = new FaultyNetwork();
+    const phone = await new Device([{ provide: HTTP_INTERCEPTORS, useValue: network, multi: true }]).signIn(account);
+    const laptop = await new Device().signIn(account);
+    network.fault = 'dropped-answer';
+    const bread = await addItem(phone, 'bread');
+    await laptop.data.ServerSyncToClient(['List']);
+    await tick(laptop, bread);
+
+    const again = await phone.restarted();
+    await again.data.ClientGetOldSyncs();
+    await laptop.data.ServerSyncToClient(['List']);
+    for (const device of [again, laptop]) expect(await device.rows('SELECT name, done, isSync FROM List')).toEqual([{ name: 'bread', done: 1, isSync: 1 }]);
+  });
 });
 
 describe('a session that ends without a sign-out', () => {

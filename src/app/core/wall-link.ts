@@ -1,4 +1,5 @@
 import { sqlName } from './data-model';
+import type { FamilyDataService } from './family-data.service';
 import { SqlStatement } from './platform/sql-driver';
 import { EMPTY_ID } from './records';
 
@@ -17,4 +18,15 @@ export function isOnWall(wallId: unknown): boolean {
 export function notOnWallSql(column = 'wallId'): SqlStatement & { values: string[] } {
   const name = column.split('.').map(sqlName).join('.');
   return { sql: `(${name} IS NULL OR lower(${name}) IN ('', 'null') OR ${name} = ?)`, values: [EMPTY_ID] };
+}
+
+/**
+ * Whether the member can still write to a wall. A removal from a wall, or its deletion by the host family, reaches
+ * this device only through the server's Wall rows, so they are pulled first; without a network the device's own
+ * copy decides. The server refuses rows for a wall the member has left, and the device would then drop them.
+ */
+export async function wallReachable(data: FamilyDataService, wallId: string): Promise<boolean> {
+  await data.ServerSyncToClient(['Wall']).catch(() => undefined);
+  const rows = await data.getDataToNewObject({ sql: 'SELECT wallId FROM Wall WHERE wallId = ? AND deleted = 0', values: [wallId] });
+  return rows.length > 0;
 }

@@ -222,6 +222,23 @@ describe('the entry editor', () => {
     },
   );
 
+  it.each([
+    ['deleted here', "UPDATE Wall SET deleted = 1 WHERE wallId = 'w1'"],
+    ['gone from this device', "DELETE FROM Wall WHERE wallId = 'w1'"],
+  ])('refuses an entry for a wall %s with a clear message: nothing written, no toast, the editor stays', async (_, sql) => {
+    const { page, entries, uploads, toasts, screens, run } = await openEditor({ todoId: null, wallId: 'w1' }, async (run) => {
+      await run("INSERT INTO Wall (wallId, familyId, name, deleted) VALUES ('w1', ?, 'Holiday', 0)", [FAMILY]);
+      await run("INSERT INTO StorageKey (storageKeyId, entityId, readValue, writeValue, deleted) VALUES ('k2', 'w1', '?sv=wall-read', '?sv=wall-write', 0)");
+    });
+    await run(sql);
+    page.todo.name = 'Barbecue';
+    page.setImage(PICTURE);
+    await page.saveTodo();
+    expect((screens.alerts.at(-1) as { message?: string }).message).toBe('This wall is no longer shared with you. Nothing was saved.');
+    expect(await entries()).toEqual([]);
+    expect([uploads, toasts.added.mock.calls.length, toasts.info.mock.calls.length, screens.backs, page.showspinner]).toEqual([[], 0, 0, 0, false]);
+  });
+
   it('keeps the page open when the picture cannot be uploaded; saving again changes the same entry', async () => {
     const { page, entries, upload, toasts, screens } = await openEditor();
     upload.mockRejectedValueOnce(false);

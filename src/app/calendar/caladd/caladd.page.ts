@@ -221,6 +221,13 @@ export class CaladdPage implements OnInit {
       return;
     }
     this.showspinner = true;
+    // The server would refuse an entry for a wall the member has left, and the device then drop it: say so now.
+    if (isOnWall(this.todo.wallId) && !(await this.calendar.wallReachable(this.todo.wallId!).catch(() => true))) {
+      this.showspinner = false;
+      const alert = await this.alertsCtrl.create({ message: this.translate.instant('WALL.GONE'), buttons: [{ text: 'OK', role: 'cancel' }] });
+      await alert.present();
+      return;
+    }
     const todo = this.todo;
     todo.startDate = storedText(this.startText) ?? todo.startDate;
     todo.endDate = storedText(this.endText) ?? undefined;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { speak } from '../../core/testing/translations';
 import { environment } from '../../../environments/environment';
 import { AlertButton } from '../../core/ionic/services';
 import { EMPTY_ID } from '../../core/records';
@@ -136,6 +137,7 @@ describe('ContactaddPage', () => {
 
   it('deletes after confirmation and goes to the contact list; No changes nothing', async () => {
     const harness = await setUpPage(ContactaddPage, { state: { contactData: { contactId: 'c-Anna' } } });
+    speak();
     await harness.addContact({ name: 'Anna' });
     const page = (await harness.create()).componentInstance;
     const answer = async (text: string) => {
@@ -151,6 +153,6 @@ describe('ContactaddPage', () => {
     await answer('Yes');
     await vi.waitFor(async () => expect(await harness.rows('SELECT deleted, isSync FROM Contact')).toEqual([{ deleted: 1, isSync: 0 }]));
     expect(harness.nav.made).toEqual([{ how: 'back', path: '/contact' }]);
-    expect(harness.shown.toasts.map((t) => t.message)).toEqual(['STATUS.DELETED']);
+    expect(harness.shown.toasts.map((t) => t.message)).toEqual(['Deleted successfully']);
   });
 });

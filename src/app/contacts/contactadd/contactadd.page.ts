@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import trash from 'ionicon-svg/trash.svg' with { loader: 'text' };
 import { dayFieldText, parseDate, storedDay } from '../../core/dates';
@@ -85,6 +85,7 @@ export class ContactaddPage {
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   readonly fields = FORM_FIELDS;
   readonly birthdayAfter = BIRTHDAY_AFTER;
@@ -156,11 +157,11 @@ export class ContactaddPage {
 
   async deleteContact(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Delete person?',
-      subHeader: 'Are you sure you want to delete, ' + this.contact.name + ' ?',
+      header: this.translate.instant('PERSON.DELETEQUESTION'),
+      subHeader: this.translate.instant('PERSON.SUREDELETE', { name: this.contact.name }),
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.deleteConfirmed() },
+        { text: this.translate.instant('TODO.NO'), role: 'cancel' },
+        { text: this.translate.instant('TODO.YES'), handler: () => void this.deleteConfirmed() },
       ],
     });
     await alert.present();

@@ -1,3 +1,4 @@
+import { speak } from '../../core/testing/translations';
 import { LoadingController } from '../../core/ionic/loading-controller';
 import { AddressBookEntry } from '../../core/platform/address-book';
 import { FakeAddressBook, provideFakeAddressBook } from '../../core/platform/testing/fake-address-book';
@@ -43,6 +44,7 @@ async function setUp(book = new FakeAddressBook(structuredClone(BOOK))) {
 describe('ImportPage: from the address book', () => {
   it('lists the named entries by family name in the language\'s collation, marking names that are there already', async () => {
     const { page, book, loadings, root, settle, addContact, rows } = await setUp();
+    speak();
     await addContact({ name: '100% IDA' });
     await addContact({ name: '100x Ida' });
     await rows("UPDATE Contact SET deleted = 1 WHERE name = '100x Ida'");

@@ -1,6 +1,6 @@
 import { Component, inject, LOCALE_ID } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import alertCircle from 'ionicon-svg/alert-circle.svg' with { loader: 'text' };
 import cloudDownload from 'ionicon-svg/cloud-download.svg' with { loader: 'text' };
 import cloudUpload from 'ionicon-svg/cloud-upload.svg' with { loader: 'text' };
@@ -66,6 +66,7 @@ export class ImportPage {
   private readonly book = inject(AddressBookService);
   private readonly contactBook = inject(ContactsService);
   private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
   private readonly locale = inject(LOCALE_ID);
 
   contactList: ImportEntry[] = [];
@@ -155,7 +156,7 @@ export class ImportPage {
   private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
     try {
       const overlay = await this.loadings.create({
-        message: 'Loading contacts from phone..',
+        message: this.translate.instant('CONTACT.LOADINGPHONE'),
         spinner: null,
         translucent: true,
         backdropDismiss: true,

@@ -1,3 +1,4 @@
+import { speak } from '../../core/testing/translations';
 import { toUtcText } from '../../core/dates';
 import { setUpPage } from '../testing/page';
 import { MealPage } from './meal.page';
@@ -10,6 +11,7 @@ describe('MealPage: the ingredient import', () => {
         await insert('MealPlan', { mealPlanId: 'm1', recipeId: 'r1', cookDate: toUtcText(new Date(2027, 4, 2, 16)) });
       },
     });
+    speak();
     await page.ImportToList();
     page.SetSelectedDates([toUtcText(new Date(2027, 4, 2))]);
     page.SetSelectedDates([]);

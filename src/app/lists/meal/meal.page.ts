@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import cart from 'ionicon-svg/cart.svg' with { loader: 'text' };
 import { FamilySharedDataService, Row } from '../../core/family-shared-data.service';
 import { AlertController } from '../../core/ionic/alert-controller';
@@ -38,6 +38,7 @@ export class MealPage {
   private readonly shared = inject(FamilySharedDataService);
   private readonly meals = inject(MealsService);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   MealPlans: Row[] = [];
   readonly startDay = MEAL_DAYS_BACK;
@@ -102,11 +103,11 @@ export class MealPage {
   /** Confirms the products gathered by this import; "Okay" writes exactly those. */
   async presentAlertConfirm(products: readonly ImportProduct[]): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Do you want to import the shopping list',
-      message: 'No. products: ' + products.length,
+      header: this.translate.instant('MEAL.IMPORTQUESTION'),
+      message: this.translate.instant('MEAL.PRODUCTCOUNT', { count: products.length }),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.CreateShopList(products) },
+        { text: this.translate.instant('MEAL.CANCEL'), role: 'cancel' },
+        { text: this.translate.instant('BUTTON.OKAY'), handler: () => void this.CreateShopList(products) },
       ],
     });
     await alert.present();

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { newGuid } from '../../core/guid';
 import { SqlStatement, SqlValue } from '../../core/platform/sql-driver';
 import { Diary, DiaryCategory } from '../../core/records';
-import { notOnWallSql } from '../../core/wall-link';
+import { notOnWallSql, wallReachable } from '../../core/wall-link';
 
 /** Memories are listed five at a time. */
 export const MEMORIES_PAGE_SIZE = 5;
@@ -135,15 +135,8 @@ export class DiaryService {
     return rows[0] as WallWithKeys | undefined;
   }
 
-  /**
-   * Whether the member may still put rows on the wall: its row, pulled afresh first (a member taken off a wall, or
-   * a wall its family deleted, arrives as a deletion), is live on this device. Without a network the device's
-   * own copy decides.
-   */
-  async wallReachable(wallId: string): Promise<boolean> {
-    await this.data.ServerSyncToClient(['Wall']).catch(() => undefined);
-    const rows = await this.data.getDataToNewObject({ sql: 'SELECT wallId FROM Wall WHERE wallId = ? AND deleted = 0', values: [wallId] });
-    return rows.length > 0;
+  wallReachable(wallId: string): Promise<boolean> {
+    return wallReachable(this.data, wallId);
   }
 
   /** A new album of the family; completes with its id once it is written (and, with a network, sent). */

@@ -1,3 +1,4 @@
+import { speak } from '../../../core/testing/translations';
 import { environment } from '../../../../environments/environment';
 import { FAMILY, ME } from '../../testing/family-database';
 import { setUpPage } from '../../testing/page';
@@ -44,11 +45,12 @@ describe('RecipeAddPage', () => {
 
   it('keeps an ingredient without a unit, and keeps the dialog open with the reason for one it cannot take', async () => {
     const { page, overlays } = await setUp();
+    speak();
     await page.AddIngredient();
     const dialog = overlays.alerts[0];
     dialog.press('Save', { name: '', numbers: '3', unit: '' });
     expect(dialog.dismissedWith).toBeUndefined();
-    expect((dialog.element as { message?: string }).message).toBe('RECIPE.INGREDIENTNAME');
+    expect((dialog.element as { message?: string }).message).toBe("Type the ingredient's name.");
     dialog.press('Save', { name: 'Eggs', numbers: '3', unit: '' });
     expect(dialog.dismissedWith).toBeDefined();
     expect(page.ingredientList.map(page.ingredientLine)).toEqual(['3 Eggs']);
@@ -78,6 +80,7 @@ describe('RecipeAddPage', () => {
 
   it('edits a recipe without a new picture: keeps its picture flag, writes it as changed; a delete asks first', async () => {
     const { page, uploads, rows, shown, navigations, overlays } = await setUp({ recipe: { recipeId: 'r1' } });
+    speak();
     await vi.waitFor(() => expect(page.recipe.name).toBe('Soup'));
     expect(page.ingredientList).toEqual([{ name: 'Leek', amount: '2', unit: 'pcs' }]);
     expect(page.cameraUrl).toContain('/Recipe' + 'r1');
@@ -88,7 +91,7 @@ describe('RecipeAddPage', () => {
     expect(await rows("SELECT description, hasImage, ingredients, isSync FROM Recipe WHERE recipeId = 'r1'")).toEqual([
       { description: 'Hot', hasImage: 1, ingredients: '[]', isSync: 0 },
     ]);
-    expect(shown.toasts.map((t) => t.message)).toEqual(['STATUS.UPDATED']);
+    expect(shown.toasts.map((t) => t.message)).toEqual(['Updated successfully']);
 
     void page.DeleteRecipe();
     await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
@@ -100,6 +103,6 @@ describe('RecipeAddPage', () => {
     overlays.alerts[1].press('Yes');
     await vi.waitFor(async () => expect(await rows("SELECT deleted FROM Recipe WHERE recipeId = 'r1'")).toEqual([{ deleted: 1 }]));
     expect(navigations).toEqual([{ path: 'back' }, { path: 'back' }]);
-    expect(shown.toasts.map((t) => t.message)).toEqual(['STATUS.UPDATED', 'STATUS.DELETED']);
+    expect(shown.toasts.map((t) => t.message)).toEqual(['Updated successfully', 'Deleted successfully']);
   });
 });

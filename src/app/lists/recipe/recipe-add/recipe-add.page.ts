@@ -85,16 +85,16 @@ export class RecipeAddPage {
 
   async AddIngredient(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Type in ingredient:',
+      header: this.translate.instant('RECIPE.INGREDIENTQUESTION'),
       inputs: [
-        { name: 'name', type: 'text', placeholder: 'Name' },
-        { name: 'numbers', type: 'number', placeholder: 'Numbers' },
-        { name: 'unit', type: 'text', placeholder: 'Unit' },
+        { name: 'name', type: 'text', placeholder: this.translate.instant('RECIPE.TYPENAME_INGREDIENT') },
+        { name: 'numbers', type: 'number', placeholder: this.translate.instant('RECIPE.TYPEAMOUNT') },
+        { name: 'unit', type: 'text', placeholder: this.translate.instant('RECIPE.TYPEUNIT') },
       ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.translate.instant('BUTTON.CANCEL'), role: 'cancel' },
         {
-          text: 'Save',
+          text: this.translate.instant('BUTTON.SAVE'),
           // A refused entry keeps the dialog open with the reason, and the member's typing in it.
           handler: (values: Record<string, unknown> | undefined) => {
             const refused = this.PushIngredient(values ?? {});
@@ -144,12 +144,12 @@ export class RecipeAddPage {
 
   async DeleteRecipe(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Delete recipe?',
-      subHeader: 'Are you sure you want to delete the recipe, ' + this.recipe.name + ' ?',
+      header: this.translate.instant('RECIPE.DELETEQUESTION'),
+      subHeader: this.translate.instant('RECIPE.SUREDELETE', { name: this.recipe.name }),
       buttons: [
-        { text: 'No', role: 'cancel' },
+        { text: this.translate.instant('TODO.NO'), role: 'cancel' },
         {
-          text: 'Yes',
+          text: this.translate.instant('TODO.YES'),
           handler: () => {
             this.recipesService.deleteRecipe(this.recipe.recipeId).catch(() => undefined);
             this.closeModal();

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { speak } from '../../../core/testing/translations';
 import { NavController } from '../../../core/ionic/services';
 import { EMPTY_ID } from '../../../core/records';
 import { setUpBuiltDatabase } from '../../../core/testing/data-layer';
@@ -117,6 +118,7 @@ describe('DiaryaddPage', () => {
 
   it('deletes a memory softly, removes its notifications from this device only, and keeps its likes', async () => {
     const { run, shown, nav } = await setUp(undefined);
+    speak();
     await run("INSERT INTO Diary (diaryId, familyId, heading, deleted, isSync) VALUES ('m1', 'f1', 'Old', 0, 1)");
     await run("INSERT INTO Notification (notificationId, familyId, entityId, entityType) VALUES ('n1', 'f1', 'm1', '1'), ('n2', 'f1', 'm1', '7'), ('n3', 'f1', 'm2', '1')");
     await run("INSERT INTO \"Like\" (likeId, familyId, entityId, entityType, deleted) VALUES ('l1', 'f1', 'm1', 1, 0)");
@@ -130,7 +132,7 @@ describe('DiaryaddPage', () => {
     await vi.waitFor(async () => expect(await run('SELECT deleted, isSync FROM Diary')).toEqual([{ deleted: 1, isSync: 0 }]));
     expect((await run('SELECT notificationId FROM Notification ORDER BY 1')).map((r) => r['notificationId'])).toEqual(['n2', 'n3']);
     expect(await run('SELECT likeId FROM \"Like\"')).toEqual([{ likeId: 'l1' }]);
-    expect(shown.toasts.map((t) => t.message)).toEqual(['STATUS.DELETED']);
+    expect(shown.toasts.map((t) => t.message)).toEqual(['Deleted successfully']);
     expect(nav).toEqual(['back']);
   });
 });

@@ -147,11 +147,11 @@ export class DiaryaddPage {
 
   async inputCustomAlbumValue(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Enter your album name:',
-      inputs: [{ name: 'name', type: 'text', placeholder: 'type in' }],
+      header: this.translate.instant('DIARY.ALBUMNAME'),
+      inputs: [{ name: 'name', type: 'text', placeholder: this.translate.instant('DIARY.TYPEIN') }],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (values: { name?: string } | undefined) => void this.zone.run(() => this.CreateAlbum(values?.name ?? '')) },
+        { text: this.translate.instant('DIARY.CANCEL'), role: 'cancel' },
+        { text: this.translate.instant('BUTTON.OK'), handler: (values: { name?: string } | undefined) => void this.zone.run(() => this.CreateAlbum(values?.name ?? '')) },
       ],
     });
     await alert.present();
@@ -214,12 +214,12 @@ export class DiaryaddPage {
 
   async deleteDiary(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Delete memory?',
-      subHeader: 'Are you sure you want to delete the memory, ' + this.diary.heading + ' ?',
+      header: this.translate.instant('DIARY.DELETEQUESTION'),
+      subHeader: this.translate.instant('DIARY.SUREDELETE', { name: this.diary.heading }),
       buttons: [
-        { text: 'No', role: 'cancel' },
+        { text: this.translate.instant('TODO.NO'), role: 'cancel' },
         {
-          text: 'Yes',
+          text: this.translate.instant('TODO.YES'),
           handler: () => this.zone.run(() => {
             void this.diaries.deleteMemory(this.diary.diaryId).catch(() => undefined);
             void this.nav.pop();
