@@ -356,9 +356,18 @@ function replayed(table: string, keys: readonly string[], shape: InsertShape, va
     set.push(`${column} = ?`);
     setValues.push(values[i]);
   });
-  if (set.length === 0) return [];
   const name = sqlName(table);
+  const all = [...shape.columns, 'isSync'];
+  // A row that is no longer pending (set aside as refused, say) takes the download whole, as any other.
+  const statements: SqlStatement[] = [
+    {
+      sql: `INSERT OR REPLACE INTO ${name} (${all.join(', ')}) SELECT ${all.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${name} WHERE ${where} AND isSync IN (0, 2))`,
+      values: [...values, ...keyValues],
+    },
+  ];
+  if (set.length === 0) return statements;
   return [
+    ...statements,
     { sql: `UPDATE ${name} SET ${set.join(', ')}, isSync = isSync + 10 WHERE ${where} AND isSync IN (0, 2)`, values: [...setValues, ...keyValues] },
     { sql: `UPDATE ${name} SET isSync = isSync - 10 WHERE ${where} AND isSync IN (10, 12)`, values: keyValues },
   ];

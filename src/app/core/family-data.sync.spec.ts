@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { neverSyncedUtcText } from './dates';
-import { keepingPending, LocalWriteError, UnstoredWriteError, UploadError } from './family-data.service';
+import { keepingPending, LocalWriteError, REFUSED, UnstoredWriteError, UploadError } from './family-data.service';
 import { decodeImage } from './platform/database-image';
 import { EventBus } from './platform/event-bus';
 import { SqlDatabase } from './platform/sql-driver';
@@ -83,6 +83,43 @@ describe('FamilyDataService: download', () => {
     expect(await rows("SELECT lastsyncutctime FROM SyncInfo WHERE tablename = 'Todo'")).toEqual([
       { lastsyncutctime: '2027-01-01T10:00:00.000Z' },
     ]);
+  });
+
+  it('keeps the columns a pending row changed here, takes the others from a download, and records no change of its own for them', async () => {
+    const { data, backend, rows, fam } = await setUp();
+    await data.database().execute("INSERT INTO Todo (todoId, familyId, name, notes, done, isSync) VALUES ('t', 'fam', 'Dentist', 'old', 0, 1)");
+    fam.NetworkEnabled = false;
+    await data.ClientUpdateData('Todo', [{ sql: "UPDATE Todo SET name = 'Dentist 11:30', isSync = 0 WHERE todoId = 't'" }]);
+    fam.NetworkEnabled = true;
+    const pull = data.ServerSyncToClient(['Todo']);
+    await answer(backend, 'DataSync/GetChanges', [
+      {
+        tableName: 'Todo',
+        serverUtcSyncDate: '2027-01-01T10:00:00.000Z',
+        primaryKeyname: ['todoId', 'familyId'],
+        rows: [cols({ todoId: 't', familyId: 'fam', name: 'Dentist 10:00', notes: 'from the tablet', done: '1' })],
+      },
+    ]);
+    await pull;
+    expect(await rows("SELECT name, notes, done, isSync FROM Todo")).toEqual([{ name: 'Dentist 11:30', notes: 'from the tablet', done: 1, isSync: 0 }]);
+    expect(await rows('SELECT tablename, k1, k2, col FROM HVChange')).toEqual([{ tablename: 'Todo', k1: 't', k2: 'fam', col: 'name' }]);
+
+    // A row set aside as refused is no longer pending: it takes the download whole.
+    await data.database().execute(`UPDATE Todo SET isSync = ${REFUSED}`);
+    const again = data.ServerSyncToClient(['Todo']);
+    await answer(backend, 'DataSync/GetChanges', [
+      { tableName: 'Todo', serverUtcSyncDate: '2027-01-01T10:30:00.000Z', primaryKeyname: ['todoId', 'familyId'], rows: [cols({ todoId: 't', familyId: 'fam', name: 'Dentist 10:00' })] },
+    ]);
+    await again;
+    expect(await rows('SELECT name, isSync FROM Todo')).toEqual([{ name: 'Dentist 10:00', isSync: 1 }]);
+
+    // A deletion from the server removes the row and what was recorded of it.
+    const deletion = data.ServerSyncToClient(['Todo']);
+    await answer(backend, 'DataSync/GetChanges', [
+      { tableName: 'Todo', serverUtcSyncDate: '2027-01-01T11:00:00.000Z', primaryKeyname: ['todoId', 'familyId'], rows: [cols({ todoId: 't', familyId: 'fam', Deleted: 1 })] },
+    ]);
+    await deletion;
+    expect([await rows('SELECT * FROM Todo'), await rows('SELECT * FROM HVChange')]).toEqual([[], []]);
   });
 
   it('sends a given date instead of the stored time', async () => {
