@@ -12,6 +12,7 @@ import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { FakeLocalFileReader, provideFakeLocalFileReader } from './platform/testing/fake-local-file-reader';
 import { FakePictureSource, provideFakePictureSource } from './platform/testing/fake-picture-source';
 import { setUpDataLayer } from './testing/data-layer';
+import { speak } from './testing/translations';
 
 const BASE = environment.BLOB_BASE_URL;
 const WRITE = '?sv=2018-03-28&sp=rcw&sig=WRITE-SECRET';
@@ -148,6 +149,7 @@ describe('fileSourceSelector', () => {
     source.library = { picture: 'R0lG' };
     await expect(fam.fileSourceSelector()).resolves.toBe('R0lG');
 
+    speak();
     const failure = new Error('No access to photos');
     source.library = { failure };
     await expect(fam.fileSourceSelector()).rejects.toBe(failure);

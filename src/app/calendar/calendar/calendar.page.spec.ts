@@ -61,6 +61,11 @@ describe('the calendar screen', () => {
     ]);
   });
 
+  it('names its "today" button before the page has finished sliding in', async () => {
+    const { text } = await openCalendarPage(CalendarPage);
+    expect(text('ion-button.today')).toBe('Today');
+  });
+
   it("titles the week by the page's own date, whatever the view control reports", async () => {
     const { page } = await openCalendarPage(CalendarPage);
     page.currentDate = new Date(2027, 0, 1, 12);

@@ -129,6 +129,8 @@ export class CalendarPage implements OnInit {
     this.members = this.readMembers();
     this.allDayLabel = this.translate.instant('TODO.ALLDAY');
     this.noEventsLabel = this.translate.instant('TODO.NOEVENTS');
+    // Named from the start: an empty "today" button would have no name while the page slides in.
+    this.todayLabel = this.translate.instant('HOME.TODAY');
     this.formats = {
       day: this.translate.instant('CALENDAR.formatDay'),
       dayHeader: this.translate.instant('CALENDAR.formatDayHeader'),
