@@ -124,6 +124,24 @@ export function changeTriggers(table: string, columns: readonly string[], keys: 
   ].map(({ name, sql }) => ({ name, sql: `CREATE TRIGGER IF NOT EXISTS ${sqlName(name)} ${sql}` }));
 }
 
+/**
+ * Records every column of the table's pending rows that have no entry, with the stored clock: rows written before
+ * the device kept a change log count as changed here whole, so a download keeps them and the upload sends them
+ * whole, as before.
+ */
+export function unrecordedPending(table: string, columns: readonly string[], keys: readonly string[]): SqlStatement {
+  const t = sqlName(table);
+  const entryKeys = ENTRY_KEYS.map((_, i) => (keys[i] ? `r.${sqlName(keys[i])}` : "''")).join(', ');
+  const forRow = ENTRY_KEYS.map((k, i) => `e.${k} = ${keys[i] ? `r.${sqlName(keys[i])}` : "''"}`).join(' AND ');
+  const names = columns
+    .filter((c) => c !== 'isSync')
+    .map((c) => `SELECT ${literal(c)} AS name`)
+    .join(' UNION ALL ');
+  return {
+    sql: `INSERT OR IGNORE INTO ${CHANGE_TABLE} (tablename, k1, k2, k3, col, clock) SELECT ${literal(table)}, ${entryKeys}, c.name, h.clock FROM ${t} AS r, (${names}) AS c, ${CLOCK_TABLE} AS h WHERE r.isSync IN (0, 2) AND NOT EXISTS (SELECT 1 FROM ${CHANGE_TABLE} AS e WHERE e.tablename = ${literal(table)} AND ${forRow})`,
+  };
+}
+
 /** A short, stable text for a column list (FNV-1a). */
 function signature(text: string): string {
   let hash = 0x811c9dc5;

@@ -1,4 +1,4 @@
-import { CHANGE_LOG_DDL, CHANGE_TABLE, ChangeClock, changeTriggers, CLOCK_TABLE, newNode } from './change-log';
+import { CHANGE_LOG_DDL, CHANGE_TABLE, ChangeClock, changeTriggers, CLOCK_TABLE, newNode, unrecordedPending } from './change-log';
 import { sqlName } from './data-model';
 import { RowRecords } from './family-data.records';
 import { NotStoredError, SqlDatabase, SqlStatement } from './platform/sql-driver';
@@ -89,6 +89,7 @@ export abstract class ChangeRecords extends RowRecords {
       columnsOf.get(table)!.push({ name: String(r['name']), pk: Number(r['pk']) });
     }
     const wanted = new Set<string>();
+    const unrecorded: SqlStatement[] = [];
     for (const table of this.tables) {
       const info = columnsOf.get(table.tableName);
       if (!info) continue;
@@ -99,9 +100,12 @@ export abstract class ChangeRecords extends RowRecords {
         wanted.add(trigger.name);
         if (!existing.has(trigger.name)) statements.push({ sql: trigger.sql });
       }
+      unrecorded.push(unrecordedPending(table.tableName, columns, keys));
     }
     for (const name of existing) if (!wanted.has(name)) statements.unshift({ sql: `DROP TRIGGER IF EXISTS ${sqlName(name)}` });
     if (statements.length > 0) await stored(db.batch(statements));
+    // Nearly always changes nothing, and then stores nothing.
+    await stored(db.batch(unrecorded));
     return clock;
   }
 

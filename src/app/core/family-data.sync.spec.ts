@@ -122,6 +122,15 @@ describe('FamilyDataService: download', () => {
     expect([await rows('SELECT * FROM Todo'), await rows('SELECT * FROM HVChange')]).toEqual([[], []]);
   });
 
+  it('counts a row left pending before the device kept a change log as changed whole, so a download keeps it', async () => {
+    const { data, store } = await setUp();
+    await data.database().execute("INSERT INTO Todo (todoId, familyId, name, isSync) VALUES ('old', 'fam', 'Written long ago', 0)");
+    await data.database().execute("DELETE FROM HVChange");
+    const restarted = await setUpBuiltDatabase({ store: new FakeKeyValueStore(Object.fromEntries(store.durable)) });
+    const recorded = (await restarted.data.database().execute("SELECT col FROM HVChange WHERE k1 = 'old'")).rows.map((r) => r['col']);
+    expect(recorded.sort()).toEqual(data.getModelTable('Todo')!.columns.map((c) => c.columnName).sort());
+  });
+
   it('sends a given date instead of the stored time', async () => {
     const { data, backend } = await setUp();
     const pull = data.ServerSyncToClient(['Config'], false, new Date('2026-12-24T18:00:00Z'));
