@@ -122,12 +122,12 @@ describe(`a soak of one list on ${DEVICES} devices (seed ${SEED}, ${ROUNDS} roun
       }
     }
 
-    // Healed: every device online without faults. Each writes once more, which sends what it still holds.
-    for (const [i, d] of devices.entries()) {
+    // Healed: every device online without faults, on whatever screen it shows. The network's return sends what a
+    // device still holds; the background pull brings the others' rows.
+    for (const d of devices) {
       d.fault = 'none';
-      if (d.offline) await d.context.setOffline((d.offline = false));
-      await openList(d.page);
-      await addByName(d.page, ITEMS, `healed ${i}`);
+      if (!d.offline) await d.context.setOffline(true);
+      await d.context.setOffline((d.offline = false));
     }
     const live = (rows: Record<string, unknown>[]) =>
       rows
@@ -138,14 +138,13 @@ describe(`a soak of one list on ${DEVICES} devices (seed ${SEED}, ${ROUNDS} roun
       await eventually(
         async () => {
           const server = live(await serverRows(env.system.api, member, 'List'));
-          expect(server.filter((r) => r.includes('healed'))).toHaveLength(DEVICES);
           for (const d of devices) {
             const stored = await storedRows(d.page, 'SELECT listId, name, done, deleted, isSync FROM List');
             expect(stored.filter((r) => r['isSync'] !== 1)).toEqual([]);
             expect(live(stored)).toEqual(server);
           }
         },
-        { timeout: 75_000, interval: 2_000 },
+        { timeout: 60_000, interval: 2_000 },
       );
     } catch (error) {
       console.log(`soak seed ${SEED} failed after:\n${log.join('\n')}`);
