@@ -128,9 +128,9 @@ export class PersonExtComponent implements OnInit {
     const alert = await this.alerts.create({
       header: this.text('WALL.TYPEINFOCONTACT'),
       inputs: [
-        { name: 'name', type: 'text', label: this.text('WALL.NAME'), placeholder: 'Name' },
-        { name: 'organization', type: 'text', label: this.text('WALL.LASTNAME'), placeholder: 'Lastname' },
-        { name: 'email', type: 'email', label: this.text('WALL.EMAIL'), placeholder: 'Email' },
+        { name: 'name', type: 'text', label: this.text('WALL.NAME'), placeholder: this.text('WALL.NAMEHINT') },
+        { name: 'organization', type: 'text', label: this.text('WALL.LASTNAME'), placeholder: this.text('WALL.LASTNAMEHINT') },
+        { name: 'email', type: 'email', label: this.text('WALL.EMAIL'), placeholder: this.text('WALL.EMAILHINT') },
       ],
       buttons: [
         { text: this.text('WALL.CANCEL'), role: 'cancel' },
