@@ -7,6 +7,9 @@ export default defineConfig(async () => {
     test: {
       // The services log every schema step; show that only for tests that fail.
       silent: 'passed-only' as const,
+      // A page test builds a database and its page, the first of a run also compiling the page's chunk: on a busy
+      // machine that has taken over Vitest's default five seconds without anything being wrong.
+      testTimeout: 15_000,
       // Every spec file gets its own modules: tests that point the app's settings at the local server must not
       // leak that into the files that run after them in the same worker.
       isolate: true,
