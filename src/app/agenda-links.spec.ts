@@ -26,8 +26,7 @@ async function open(url: string, state?: Record<string, unknown>) {
   return { page, text: () => (harness.routeNativeElement!.textContent ?? '').replace(/\s+/g, ' ') };
 }
 
-// Each case builds a database and loads its page's route chunk, the first one of a run compiling it: seconds on a busy machine.
-describe('the pages the agenda opens', { timeout: 20_000 }, () => {
+describe('the pages the agenda opens', () => {
   it('show an entry by the handed id, and an empty one without', async () => {
     const shown = await open('/calendar/calshow', { todoId: 't1' });
     expect(shown.page.todoId).toBe('t1');
