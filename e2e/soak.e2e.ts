@@ -7,9 +7,10 @@ import { addByName, entry, openFromMenu, renameEntry, tapItemOption } from './su
  * A seeded soak of one to-do list changed on several devices at once, through the screens, with faults between:
  * offline spells, failed, delayed and "answer lost" uploads and pulls, and reloads right after a save. Once
  * healed, every device and the server must hold the same rows within a minute. SOAK_SEED repeats a run (the
- * seed is printed), SOAK_ROUNDS and SOAK_DEVICES make it longer or wider; CI runs the short default.
+ * seed is printed), SOAK_ROUNDS and SOAK_DEVICES make it longer or wider. CI runs the short default on one
+ * fixed seed, so that a red run there always repeats here; other runs draw a seed of their own.
  */
-const SEED = Number(process.env['SOAK_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
+const SEED = Number(process.env['SOAK_SEED'] ?? (process.env['CI'] ? 22 : Math.floor(Math.random() * 2 ** 31)));
 const ROUNDS = Number(process.env['SOAK_ROUNDS'] ?? 16);
 const DEVICES = Number(process.env['SOAK_DEVICES'] ?? 3);
 
