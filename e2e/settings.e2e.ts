@@ -124,9 +124,10 @@ describe('the settings', () => {
     const { personId } = await ownPerson(env.system.api, member);
     const { context, page } = await device(env);
     await openSignedIn(page, env.system.url, env.system.api, member);
-    const week = page.locator('app-home app-todo ion-row').first();
-    const month = (locale: string) => new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date());
-    await eventually(async () => expect(await week.textContent()).toContain(`${month('en-GB')}, Week`));
+    // Today's card in the agenda names its weekday in the member's language.
+    const today = page.locator('app-home app-todo .day-name').first();
+    const weekday = new Date().getDay();
+    await eventually(async () => expect(await today.textContent()).toBe(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][weekday]));
     await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
 
     await openInApp(page, '/settings/personadd', { personData: { personId } });
@@ -134,7 +135,7 @@ describe('the settings', () => {
     await page.locator('ion-popover ion-radio', { hasText: 'German' }).click();
     await page.locator('app-personadd ion-button.save').click();
     await openFromMenu(page, 'Familien-Übersicht');
-    await eventually(async () => expect(await week.textContent()).toContain(`${month('de-DE')}, Woche`));
+    await eventually(async () => expect(await today.textContent()).toBe(['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'][weekday]));
     expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     await context.close();
   });
