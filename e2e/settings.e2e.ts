@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import { Page } from 'playwright-core';
 import { recordMessageBoxes } from './support/account';
 import { eventually, JourneySystem, openPage, useSystem } from './support/browser';
-import { freshAddress, Member, openFromMenu, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { freshAddress, Member, openFromMenu, openSignedIn, ownPerson, readStore, serverRows, signUp } from './support/family';
 import { addMemberWithLogin, outbox } from './support/home';
+import { openInApp } from './support/widgets';
 
 const WIDE = { width: 1280, height: 800 };
 const PICTURE = join(process.cwd(), 'src/assets/icon/icon-96x96.png');
@@ -115,6 +116,27 @@ describe('the settings', () => {
 
     await openFromMenu(page, 'Family dashboard');
     await page.locator(`app-home app-person-chk-box img[src*="Person${ylva['personId']}"]`).waitFor();
+    await context.close();
+  });
+
+  it('speaks and writes dates in a newly chosen language at once, without a restart', async () => {
+    const member = await signUp(env.system.api);
+    const { personId } = await ownPerson(env.system.api, member);
+    const { context, page } = await device(env);
+    await openSignedIn(page, env.system.url, env.system.api, member);
+    // Today's card in the agenda names its weekday in the member's language.
+    const today = page.locator('app-home app-todo .day-name').first();
+    const weekday = new Date().getDay();
+    await eventually(async () => expect(await today.textContent()).toBe(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][weekday]));
+    await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+
+    await openInApp(page, '/settings/personadd', { personData: { personId } });
+    await page.locator('app-personadd ion-select[name="locale"]').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'German' }).click();
+    await page.locator('app-personadd ion-button.save').click();
+    await openFromMenu(page, 'Familien-Übersicht');
+    await eventually(async () => expect(await today.textContent()).toBe(['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'][weekday]));
+    expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     await context.close();
   });
 });

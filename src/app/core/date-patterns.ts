@@ -11,10 +11,7 @@ export const WEEKDAY_DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = { weekday: 'sh
 export const WEEKDAY_NUMERIC_DATE: Intl.DateTimeFormatOptions = { weekday: 'short', day: '2-digit', month: '2-digit', year: 'numeric' };
 export const TIME_24: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
-/**
- * The locale the editors write dates in: the member's own language (not the views' locale, which start-up fixes
- * before a newly signed-in member is known), or en-GB for a language the platform cannot format.
- */
+/** The locale the editors write dates in: the member's own language, or en-GB for one the platform cannot format. */
 export function patternLocale(language: string | null | undefined): string {
   try {
     return language && Intl.DateTimeFormat.supportedLocalesOf(language).length > 0 ? language : 'en-GB';

@@ -1,5 +1,5 @@
-import { DatePipe, formatDate, NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject, LOCALE_ID, OnInit, ViewChild } from '@angular/core';
+import { formatDate, NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, inject, OnInit, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
@@ -25,6 +25,7 @@ import { FamilySharedDataService } from '../../core/family-shared-data.service';
 import { FamilyService } from '../../core/family.service';
 import { Person } from '../../core/records';
 import { ShellService } from '../../core/shell.service';
+import { ViewDatePipe, ViewLocale } from '../../core/view-locale';
 import { FocusableScrollDirective } from '../../widgets/focusable-scroll.directive';
 import { PersonChkBoxComponent } from '../../widgets/person-chk-box/person-chk-box.component';
 import { CalendarEvent, CalendarService, entryEvents, feedEvents } from '../calendar.service';
@@ -48,7 +49,7 @@ const MODES: readonly CalendarMode[] = ['day', 'week', 'month'];
 @Component({
   selector: 'app-calendar',
   imports: [
-    DatePipe,
+    ViewDatePipe,
     NgTemplateOutlet,
     NgCalendarModule,
     TranslatePipe,
@@ -76,7 +77,7 @@ export class CalendarPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
-  private readonly appLocale = inject(LOCALE_ID);
+  private readonly viewLocale = inject(ViewLocale);
 
   @ViewChild(CalendarComponent) myCalendar?: CalendarComponent;
 
@@ -90,7 +91,6 @@ export class CalendarPage implements OnInit {
   mode: CalendarMode = 'week';
   currentDate = new Date();
   activeDate = new Date();
-  locale = this.appLocale;
   allDayLabel = '';
   noEventsLabel = '';
   todayLabel = '';
@@ -277,6 +277,11 @@ export class CalendarPage implements OnInit {
     if (this.calData.mode && MODES.includes(this.calData.mode)) this.mode = this.calData.mode;
     const date = parseDate(this.calData.date);
     if (date) this.currentDate = date;
+  }
+
+  /** The view control's locale: the member's language, as it stands when the control starts. */
+  get locale(): string {
+    return this.viewLocale.current();
   }
 
   getWeekTitle(): string {

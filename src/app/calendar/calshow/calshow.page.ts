@@ -1,5 +1,4 @@
-import { DatePipe } from '@angular/common';
-import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
 import create from 'ionicon-svg/create.svg' with { loader: 'text' };
@@ -22,6 +21,7 @@ import { navigationState } from '../../core/navigation-state';
 import { EMPTY_ID, Todo } from '../../core/records';
 import { ruleSentence } from '../../core/recurrence';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
+import { ViewDatePipe } from '../../core/view-locale';
 import { isOnWall } from '../../core/wall-link';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { CalendarService, WallWithKeys } from '../calendar.service';
@@ -35,7 +35,7 @@ export const CALENDAR_PLACEHOLDER = '/assets/placeholder/calendar2.jpg';
 @Component({
   selector: 'app-calshow',
   imports: [
-    DatePipe,
+    ViewDatePipe,
     TranslatePipe,
     RelativeDatePipe,
     ImageFallbackDirective,
@@ -59,7 +59,6 @@ export class CalshowPage implements OnInit {
   private readonly shared = inject(FamilySharedDataService);
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
-  readonly locale = inject(LOCALE_ID);
 
   /** The entry to show; null when the page was opened without one. */
   readonly todoId: string | null = idOf(navigationState()['todoId']);

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
 import balloon from 'ionicon-svg/balloon.svg' with { loader: 'text' };
@@ -17,6 +17,7 @@ import { IonList } from '../../core/ionic/list';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { RelativeDayPipe } from '../../core/relative-date.pipe';
+import { ViewLocale } from '../../core/view-locale';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { BirthdayListRow, BirthdaysService } from '../birthdays.service';
 import { ContactsService } from '../contacts.service';
@@ -70,7 +71,7 @@ export class BirthdayPage implements OnInit {
   private readonly shared = inject(FamilySharedDataService);
   private readonly famService = inject(FamilyService);
   private readonly nav = inject(NavController);
-  private readonly locale = inject(LOCALE_ID);
+  private readonly viewLocale = inject(ViewLocale);
   readonly placeholder = this.famService.placeholders.profile;
 
   birthdays: BirthdayListRow[] = [];
@@ -143,7 +144,7 @@ export class BirthdayPage implements OnInit {
       picture: this.getContactImage(entityId, type),
       name: `${firstname ?? ''} ${lastname ?? ''}`,
       valid,
-      date: valid ? formatDate(birthday!, 'd MMMM', this.locale) : '',
+      date: valid ? formatDate(birthday!, 'd MMMM', this.viewLocale.current()) : '',
       age: valid ? this.shared.getNumberYears(birthday) : NaN,
       thisYear: valid ? thisYearsDay(parseDate(birthday)!) : null,
     };

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -20,6 +19,7 @@ import { NavController } from '../../core/ionic/services';
 import { IonSpinner } from '../../core/ionic/spinner';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { Contact } from '../../core/records';
+import { ViewDatePipe } from '../../core/view-locale';
 import { ImagePickerComponent } from '../../widgets/imagepicker/imagepicker.component';
 import { ContactsService } from '../contacts.service';
 import { navigationState } from '../../core/navigation-state';
@@ -59,7 +59,7 @@ export const BIRTHDAY_AFTER = 4;
   templateUrl: './contactadd.page.html',
   styleUrls: ['./contactadd.page.scss'],
   imports: [
-    DatePipe,
+    ViewDatePipe,
     FormsModule,
     ImagePickerComponent,
     IonBackButton,

@@ -1,4 +1,4 @@
-import { Component, inject, LOCALE_ID } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import alertCircle from 'ionicon-svg/alert-circle.svg' with { loader: 'text' };
@@ -17,6 +17,7 @@ import { IonListHeader } from '../../core/ionic/list-header';
 import { LoadingController } from '../../core/ionic/loading-controller';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { AddressBookService } from '../../core/platform/address-book';
+import { ViewLocale } from '../../core/view-locale';
 import { ContactsService, foldedName } from '../contacts.service';
 import {
   contactOf,
@@ -67,7 +68,7 @@ export class ImportPage {
   private readonly contactBook = inject(ContactsService);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
-  private readonly locale = inject(LOCALE_ID);
+  private readonly viewLocale = inject(ViewLocale);
 
   contactList: ImportEntry[] = [];
   exportList: ExportEntry[] = [];
@@ -96,7 +97,7 @@ export class ImportPage {
     }
     const entries = found.map(importEntryOf).filter((entry): entry is ImportEntry => entry !== null);
     void this.ContactExistsInSqlite(entries);
-    this.contactList = sortByFamilyName(entries, this.locale);
+    this.contactList = sortByFamilyName(entries, this.viewLocale.current());
     await overlay?.dismiss().catch(() => undefined);
   }
 

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
@@ -12,6 +11,7 @@ import { IonItem, IonLabel } from '../../core/ionic/item';
 import { IonList } from '../../core/ionic/list';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
+import { ViewDatePipe } from '../../core/view-locale';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { Contact } from '../../core/records';
 import { ContactsService } from '../contacts.service';
@@ -23,7 +23,7 @@ import { navigationState } from '../../core/navigation-state';
   templateUrl: './showcontact.page.html',
   styleUrls: ['./showcontact.page.scss'],
   imports: [
-    DatePipe,
+    ViewDatePipe,
     ImageFallbackDirective,
     IonBackButton,
     IonButton,

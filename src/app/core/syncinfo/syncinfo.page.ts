@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { Component, inject, LOCALE_ID, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import code from 'ionicon-svg/code.svg' with { loader: 'text' };
 import sync from 'ionicon-svg/sync.svg' with { loader: 'text' };
 import { sqlName } from '../data-model';
@@ -17,6 +17,7 @@ import { decodeImage } from '../platform/database-image';
 import { FileDownload } from '../platform/file-download';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SqlValue } from '../platform/sql-driver';
+import { ViewLocale } from '../view-locale';
 
 /** A line of the table list; the local bookkeeping tables have no sync time and no counts. */
 export interface TableLine {
@@ -58,7 +59,7 @@ export class SyncinfoPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly store = inject(KeyValueStore);
   private readonly download = inject(FileDownload);
-  private readonly locale = inject(LOCALE_ID);
+  private readonly viewLocale = inject(ViewLocale);
 
   tables?: TableLine[];
   fullsync = false;
@@ -155,7 +156,7 @@ export class SyncinfoPage implements OnInit {
   syncTime(value: string | null, part: 'shortDate' | 'shortTime'): string {
     if (!value) return '';
     try {
-      return formatDate(value, part, this.locale);
+      return formatDate(value, part, this.viewLocale.current());
     } catch {
       return part === 'shortDate' ? value : '';
     }

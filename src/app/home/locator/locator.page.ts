@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import locate from 'ionicon-svg/locate.svg' with { loader: 'text' };
@@ -11,6 +10,7 @@ import { IonList } from '../../core/ionic/list';
 import { IonMenuButton } from '../../core/ionic/menu-button';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { DevicePosition, PositionSource } from '../../core/platform/position-source';
+import { ViewNumberPipe } from '../../core/view-locale';
 import { AddressLookupService } from './address-lookup.service';
 import { LocatorMap } from './locator-map';
 
@@ -20,7 +20,7 @@ export const NO_ADDRESS = 'LOCATOR.NOADDRESS';
 /** Where the device is: a map around its position with the member's picture, and the centre's coordinates and address. */
 @Component({
   selector: 'app-locator',
-  imports: [DecimalPipe, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar],
+  imports: [ViewNumberPipe, TranslatePipe, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar],
   templateUrl: './locator.page.html',
   styleUrls: ['./locator.page.scss'],
   // The map's own elements are made by the map library, outside the template: its styles must reach them.

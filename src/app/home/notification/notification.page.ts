@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FamilyService } from '../../core/family.service';
@@ -13,6 +12,7 @@ import { InfiniteScrollCustomEvent, NavController } from '../../core/ionic/servi
 import { IonThumbnail } from '../../core/ionic/thumbnail';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
 import { RelativeDatePipe } from '../../core/relative-date.pipe';
+import { ViewDatePipe } from '../../core/view-locale';
 import { ActivityRow, ActivityService } from './activity.service';
 
 const NEXT_PAGE_MS = 500;
@@ -34,7 +34,7 @@ const ACTIONS: Record<string, { text: string; open?: (row: ActivityRow) => { pat
 @Component({
   selector: 'app-notification',
   imports: [
-    DatePipe,
+    ViewDatePipe,
     RelativeDatePipe,
     TranslatePipe,
     IonAvatar,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, inject, OnDestroy, OnInit, ViewChild, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,6 +19,7 @@ import { IonRefresher, IonRefresherContent } from '../../core/ionic/refresher';
 import { IonSearchbar } from '../../core/ionic/searchbar';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
+import { ViewDatePipe } from '../../core/view-locale';
 import { DiaryService, MEMORIES_PAGE_SIZE, MemoryFilter, Row } from './diary.service';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { MemoryCardComponent } from './memory-card.component';
@@ -45,7 +45,7 @@ interface Ended {
   imports: [
     MemoryCardComponent,
     ImageFallbackDirective,
-    DatePipe,
+    ViewDatePipe,
     FormsModule,
     TranslatePipe,
     IonHeader,

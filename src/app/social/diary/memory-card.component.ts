@@ -1,8 +1,8 @@
-import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { FamilyService } from '../../core/family.service';
 import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../core/ionic/card';
 import { IonChip } from '../../core/ionic/chip';
+import { ViewDatePipe } from '../../core/view-locale';
 import { ImageFallbackDirective } from '../../widgets/image-fallback.directive';
 import { ResponseBarComponent } from '../../widgets/responsebar/responsebar.component';
 import { MEMORY, Row } from './diary.service';
@@ -13,14 +13,14 @@ import { MEMORY, Row } from './diary.service';
  */
 @Component({
   selector: 'app-memory-card',
-  imports: [DatePipe, ImageFallbackDirective, ResponseBarComponent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonChip],
+  imports: [ViewDatePipe, ImageFallbackDirective, ResponseBarComponent, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonChip],
   template: `
     <ion-card class="memory">
       <img class="memory-picture" [src]="picture" [appImageFallback]="placeholders.defaultImage" alt="" (click)="open.emit()" />
       <ion-card-header (click)="open.emit()">
         <div class="memory-meta">
           <img class="author" [src]="authorPicture" [appImageFallback]="placeholders.profile" alt="" />
-          <ion-card-subtitle>{{ $any(memory['date']) | date: 'mediumDate' }} {{ $any(memory['date']) | date: formatHourColumn }}</ion-card-subtitle>
+          <ion-card-subtitle>{{ $any(memory['date']) | viewDate: 'mediumDate' }} {{ $any(memory['date']) | viewDate: formatHourColumn }}</ion-card-subtitle>
           @if (memory['dcName']) {
             <ion-chip class="album-chip">{{ memory['dcName'] }}</ion-chip>
           }

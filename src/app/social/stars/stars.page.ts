@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import add from 'ionicon-svg/add.svg' with { loader: 'text' };
@@ -15,6 +14,7 @@ import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { PopoverController } from '../../core/ionic/popover-controller';
 import { NavController } from '../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ionic/toolbar';
+import { ViewDatePipe } from '../../core/view-locale';
 import { addStarIcons } from './icon/icon-picker.component';
 import { StarPickerPopover } from './star-picker.popover';
 import { daysShown, firstDayShown, taskWindow } from './star-week';
@@ -39,7 +39,7 @@ const CHILD = 3;
   imports: [
     PersonChkBoxComponent,
     ImageFallbackDirective,
-    DatePipe,
+    ViewDatePipe,
     TranslatePipe,
     WeekComponent,
     IonHeader,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import addCircle from 'ionicon-svg/add-circle.svg' with { loader: 'text' };
@@ -12,6 +11,7 @@ import { IonCard, IonCardContent } from '../../core/ionic/card';
 import { IonCol, IonGrid, IonRow } from '../../core/ionic/grid';
 import { addSvgIcons, IonIcon } from '../../core/ionic/icon';
 import { NavController } from '../../core/ionic/services';
+import { ViewDatePipe } from '../../core/view-locale';
 import { flagOn, wholeNumber } from '../flag';
 import { ImageFallbackDirective } from '../image-fallback.directive';
 
@@ -51,7 +51,7 @@ const STAR_TASK = 9;
   selector: 'app-todo',
   templateUrl: './todo.component.html',
   styleUrls: ['./todo.component.scss'],
-  imports: [DatePipe, TranslatePipe, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonIcon, ImageFallbackDirective],
+  imports: [ViewDatePipe, TranslatePipe, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonIcon, ImageFallbackDirective],
 })
 export class TodoComponent implements OnInit {
   private readonly famService = inject(FamilyService);

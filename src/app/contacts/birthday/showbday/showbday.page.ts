@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import pencil from 'ionicon-svg/pencil.svg' with { loader: 'text' };
@@ -11,6 +10,7 @@ import { IonContent } from '../../../core/ionic/content';
 import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
 import { NavController } from '../../../core/ionic/services';
 import { IonButtons, IonHeader, IonToolbar } from '../../../core/ionic/toolbar';
+import { ViewDatePipe } from '../../../core/view-locale';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 import { BirthdayPerson, BirthdaysService } from '../../birthdays.service';
 import { navigationState } from '../../../core/navigation-state';
@@ -29,7 +29,7 @@ interface BirthdayState {
   selector: 'app-showbday',
   templateUrl: './showbday.page.html',
   styleUrls: ['./showbday.page.scss'],
-  imports: [DatePipe, ImageFallbackDirective, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, TranslatePipe],
+  imports: [ViewDatePipe, ImageFallbackDirective, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, TranslatePipe],
 })
 export class ShowbdayPage {
   private readonly birthdayBook = inject(BirthdaysService);

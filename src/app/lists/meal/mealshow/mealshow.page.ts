@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import calendar from 'ionicon-svg/calendar.svg' with { loader: 'text' };
@@ -18,6 +17,7 @@ import { IonListHeader } from '../../../core/ionic/list-header';
 import { NavController } from '../../../core/ionic/services';
 import { IonButtons, IonHeader, IonToolbar } from '../../../core/ionic/toolbar';
 import { MealPlan, Recipe } from '../../../core/records';
+import { ViewDatePipe } from '../../../core/view-locale';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
 import { Ingredient, ingredientLine } from '../../ingredients';
 import { navigationState } from '../../../core/navigation-state';
@@ -32,7 +32,7 @@ import { ResponseBarComponent } from '../../../widgets/responsebar/responsebar.c
   styleUrl: '../../recipe-detail.scss',
   imports: [
     CountedPipe,
-    DatePipe,
+    ViewDatePipe,
     TranslatePipe,
     IonBackButton,
     IonButton,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, inject, OnInit, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import arrowBack from 'ionicon-svg/arrow-back.svg' with { loader: 'text' };
@@ -8,6 +7,7 @@ import { FamilyService } from '../../../core/family.service';
 import { IonButton } from '../../../core/ionic/button';
 import { IonCol, IonGrid, IonRow } from '../../../core/ionic/grid';
 import { addSvgIcons, IonIcon } from '../../../core/ionic/icon';
+import { ViewDatePipe } from '../../../core/view-locale';
 import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
 
 /**
@@ -16,7 +16,7 @@ import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
  */
 @Component({
   selector: 'app-week',
-  imports: [DatePipe, TranslatePipe, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [ViewDatePipe, TranslatePipe, IonGrid, IonRow, IonCol, IonButton, IonIcon],
   template: `
     <ion-grid class="week-bar">
       <ion-row class="week-row">
@@ -34,7 +34,7 @@ import { addDays, daysShown, isoMonday, isoWeekNumber } from '../star-week';
           </ion-button>
         </ion-col>
         <ion-col class="week-title ion-text-center">
-          {{ 'CALENDAR.CAL_WEEK' | translate }} {{ weekNumber }} - {{ activeMonday | date: 'MMMM yyyy' }}
+          {{ 'CALENDAR.CAL_WEEK' | translate }} {{ weekNumber }} - {{ activeMonday | viewDate: 'MMMM yyyy' }}
         </ion-col>
         <ion-col size="auto">
           <ion-button class="next" fill="clear" (click)="goNext()" [attr.aria-label]="'STARS.NEXTWEEK' | translate">

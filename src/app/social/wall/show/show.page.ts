@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, NgZone, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -22,6 +21,7 @@ import { IonSegment, IonSegmentButton } from '../../../core/ionic/segment';
 import { NavController } from '../../../core/ionic/services';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/toolbar';
 import { RelativeDatePipe } from '../../../core/relative-date.pipe';
+import { ViewDatePipe } from '../../../core/view-locale';
 import { navigationState } from '../../navigation-state';
 import { Row, TIMELINE_PAGE_SIZE, WALL_MEMORY, WALL_TODO, WallItem, WallRow, WallService } from '../wall.service';
 import { ImageFallbackDirective } from '../../../widgets/image-fallback.directive';
@@ -46,7 +46,7 @@ interface Ended {
   imports: [
     ResponseBarComponent,
     ImageFallbackDirective,
-    DatePipe,
+    ViewDatePipe,
     RelativeDatePipe,
     FormsModule,
     TranslatePipe,
