@@ -12,6 +12,7 @@ const screens = (f: WalkFamily): Screen[] => [
   { name: 'home', path: '/home', shows: 'app-home app-dashboardtile' },
   { name: 'activities', path: '/notification', shows: 'app-notification' },
   { name: 'settings', path: '/settings', shows: 'app-settings app-imagepicker' },
+  { name: 'family name question', path: '/settings', tap: 'app-settings ion-item.family-name', shows: 'ion-alert input' },
   { name: 'person editor', path: '/settings/personadd', state: { personData: { personId: f.childId } }, shows: 'app-personadd' },
   { name: 'dashboard settings', path: '/settings/dashboard', shows: 'app-dashboard' },
   { name: 'calendar subscriptions', path: '/settings/calexternal', shows: 'app-calexternal' },

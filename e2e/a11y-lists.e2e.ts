@@ -14,6 +14,7 @@ const screens = (f: WalkFamily): Screen[] => [
     tap: ['app-listitems ion-button.more', 'ion-action-sheet button.action-sheet-button'],
     shows: 'ion-alert input',
   },
+  { name: 'item rename', path: '/list/listitems', state: { listData: { listCategoryId: f.listCategoryId } }, tap: 'app-listitems .list-entry ion-item-option.edit', shows: 'ion-alert input' },
   { name: 'shopping lists', path: '/shoppinglist', shows: 'app-shoppinglist' },
   { name: 'shopping items', path: '/shoppinglist/shoppinglistitem', state: { listData: { shoppingListId: f.shoppingListId } }, shows: 'app-shoppinglistitem' },
   { name: 'meal plan', path: '/meal', shows: 'app-meal' },

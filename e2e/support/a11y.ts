@@ -34,7 +34,12 @@ export interface Screen {
 /** Opens a screen in place, as a back or forward step would, and waits until its content is laid out. */
 export async function openScreen(page: Page, screen: Screen): Promise<void> {
   await openInApp(page, screen.path, screen.state ?? {});
-  for (const tap of [screen.tap ?? []].flat()) await page.locator(tap).first().click();
+  for (const tap of [screen.tap ?? []].flat()) {
+    const target = page.locator(tap).first();
+    // An item's options lie under it until a swipe slides it open.
+    await target.evaluate((el) => el.closest('ion-item-options') && (el.closest('ion-item-sliding') as (Element & { open(side: string): Promise<void> }) | null)?.open('end'));
+    await target.click();
+  }
   await page.locator(screen.shows).first().waitFor();
   // Ionic's page transition moves the entering page in; axe measures what is on the screen once it stands.
   await settled(page);

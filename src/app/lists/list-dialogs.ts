@@ -4,19 +4,30 @@ import { AlertController } from '../core/ionic/alert-controller';
 
 /**
  * The rename dialog of a list or an item: one text input holding the current name, blanks trimmed at both
- * ends, and Cancel and Save. Completes with the text as typed on Save (even empty), or null.
+ * ends, and Cancel and Save. Completes with the text as typed on Save (even empty), or null. `label` names the
+ * input for screen readers, and the dialog too when it has no header.
  */
 export async function renameDialog(
   alerts: AlertController,
   translate: TranslateService,
-  options: { header?: string; subHeader?: string; inputName: string; placeholder?: string; value: string },
+  options: { header?: string; subHeader?: string; label: string; inputName: string; placeholder?: string; value: string },
 ): Promise<string | null> {
   const text = (key?: string) => (key ? String(translate.instant(key)) : '');
   let typed: string | null = null;
+  const label = text(options.label);
   const alert = await alerts.create({
     header: text(options.header),
     subHeader: text(options.subHeader),
-    inputs: [{ name: options.inputName, type: 'text', placeholder: text(options.placeholder), value: (options.value ?? '').trim() }],
+    htmlAttributes: options.header || options.subHeader ? undefined : { 'aria-label': label },
+    inputs: [
+      {
+        name: options.inputName,
+        type: 'text',
+        placeholder: text(options.placeholder),
+        value: (options.value ?? '').trim(),
+        attributes: { 'aria-label': label },
+      },
+    ],
     buttons: [
       { text: text('LIST.CANCEL'), role: 'cancel' },
       { text: text('LIST.SAVE'), handler: (values: Record<string, string> | undefined) => void (typed = String(values?.[options.inputName] ?? '')) },

@@ -58,6 +58,7 @@ export abstract class ListItemsScreen {
     const name = await renameDialog(this.alerts, this.translate, {
       header: 'MENU.LIST',
       subHeader: 'LIST.NAME',
+      label: 'LIST.NAME',
       inputName: 'listName',
       placeholder: 'LIST.TYPELISTNAME',
       value: this.shownName,
@@ -87,6 +88,6 @@ export abstract class ListItemsScreen {
 
   /** The rename dialog of one item; completes with the typed text, or null when cancelled. */
   protected itemNameDialog(name: string): Promise<string | null> {
-    return renameDialog(this.alerts, this.translate, { inputName: 'name', value: name });
+    return renameDialog(this.alerts, this.translate, { label: 'LIST.ITEMNAME', inputName: 'name', value: name });
   }
 }

@@ -184,7 +184,7 @@ export class SettingsPage implements OnInit {
     const alert = await this.alerts.create({
       header: this.translate.instant('SETTINGS.CHANGENAME'),
       subHeader: '',
-      inputs: [{ name: 'name', placeholder: '', value: stored.trim() }],
+      inputs: [{ name: 'name', placeholder: '', value: stored.trim(), attributes: { 'aria-label': this.translate.instant('REGISTER.FAMILYNAME') } }],
       buttons: [
         { text: this.translate.instant('SETTINGS.CANCEL'), role: 'cancel' },
         {

@@ -89,7 +89,9 @@ describe('ListitemsPage', () => {
     const { page, overlays, rows, shown, texts, settle } = await setUp();
     void page.changeListName();
     await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
-    expect(overlays.alerts[0].options.inputs).toEqual([{ name: 'listName', type: 'text', placeholder: 'LIST.TYPELISTNAME', value: 'Weekend' }]);
+    expect(overlays.alerts[0].options.inputs).toEqual([
+      { name: 'listName', type: 'text', placeholder: 'LIST.TYPELISTNAME', value: 'Weekend', attributes: { 'aria-label': 'LIST.NAME' } },
+    ]);
     overlays.alerts[0].press('LIST.SAVE', { listName: ' Long weekend ' });
     await vi.waitFor(() => expect(shown.toasts.map((t) => t.message)).toEqual(['STATUS.UPDATED']));
     await settle();
