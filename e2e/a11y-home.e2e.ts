@@ -18,10 +18,12 @@ const screens = (f: WalkFamily): Screen[] => [
   { name: 'subscription editor', path: '/settings/calexternal/addcalext', shows: 'app-addcalext' },
   { name: 'feedback', path: '/feed-back', shows: 'app-feed-back' },
   { name: 'locator', path: '/locator', shows: 'app-locator' },
+  { name: 'sync info', path: '/syncinfo', shows: 'app-syncinfo .sync-table' },
+  { name: 'statement question', path: '/syncinfo', tap: 'app-syncinfo ion-button:has-text("Query")', shows: 'ion-alert input' },
 ];
 
 describe('accessibility of the start, home and settings screens', () => {
-  const walk = useWalk(screens, signedOut);
+  const walk = useWalk(screens, { signedOut, maintenance: true });
 
   it('reaches every card, member and star cell by keyboard, each with a visible focus ring', async () => {
     const context = await walk.env.newContext(VIEWPORTS[1][1]);

@@ -1,4 +1,6 @@
-import { Screen, useWalk, WalkFamily } from './support/a11y';
+import { openPage } from './support/browser';
+import { openSignedIn } from './support/family';
+import { openScreen, Screen, tabThrough, useWalk, VIEWPORTS, WalkFamily } from './support/a11y';
 
 const screens = (f: WalkFamily): Screen[] => [
   { name: 'stars', path: '/stars', shows: 'app-stars ion-card.child' },
@@ -6,9 +8,18 @@ const screens = (f: WalkFamily): Screen[] => [
   { name: 'star-task editor', path: '/stars/starsadd', shows: 'app-starsadd' },
   { name: 'memories', path: '/diary', shows: 'app-diary' },
   { name: 'memory editor', path: '/diary/diaryadd', state: { diaryData: { diaryId: f.diaryId, wallId: null } }, shows: 'app-diaryadd app-imagepicker' },
+  { name: 'memory delete question', path: '/diary/diaryadd', state: { diaryData: { diaryId: f.diaryId, wallId: null } }, tap: 'app-diaryadd ion-button.delete', shows: 'ion-alert .alert-button' },
   { name: 'memory', path: '/diary/showdiary', state: { diaryData: { diaryId: f.diaryId, wallId: null } }, shows: 'app-showdiary' },
   { name: 'walls', path: '/wall', shows: 'app-wall' },
   { name: 'wall editor', path: '/wall/edit', state: { wall: null }, shows: 'app-edit' },
+  { name: 'invite choice', path: '/wall/edit', state: { wall: null }, tap: 'app-person-ext ion-button.invite', shows: 'ion-action-sheet .action-sheet-button' },
+  {
+    name: 'contact choice',
+    path: '/wall/edit',
+    state: { wall: null },
+    tap: ['app-person-ext ion-button.invite', 'ion-action-sheet button.action-sheet-button'],
+    shows: 'ion-alert .alert-checkbox',
+  },
   { name: 'contacts', path: '/contact', shows: 'app-contact' },
   { name: 'contact editor', path: '/contact/contactadd', state: { contactData: { contactId: f.contactId } }, shows: 'app-contactadd' },
   { name: 'contact', path: '/contact/showcontact', state: { contactData: { contactId: f.contactId } }, shows: 'app-showcontact' },
@@ -16,5 +27,21 @@ const screens = (f: WalkFamily): Screen[] => [
 ];
 
 describe('accessibility of the stars, memories, walls and contacts', () => {
-  useWalk(screens);
+  const walk = useWalk(screens);
+
+  it('moves the focus into a question and a choice, reaches each of their buttons by Tab with a focus ring, and closes them with Escape', async () => {
+    const context = await walk.env.newContext(VIEWPORTS[1][1]);
+    const { page } = await openPage(context);
+    await openSignedIn(page, walk.env.system.url, walk.env.system.api, walk.member);
+    for (const dialog of screens(walk.family).filter((s) => ['memory delete question', 'invite choice'].includes(s.name))) {
+      await openScreen(page, dialog);
+      expect(await page.evaluate(() => !!document.activeElement?.closest('ion-alert, ion-action-sheet')), dialog.name).toBe(true);
+      const buttons = await tabThrough(page, 'ion-alert button, ion-action-sheet button', 10);
+      expect(buttons.length, dialog.name).toBeGreaterThan(1);
+      expect(buttons.filter((b) => !b.reached || !b.ring), dialog.name).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.locator(dialog.shows).first().waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
 });

@@ -1,6 +1,6 @@
 import { Page } from 'playwright-core';
 import { eventually, openPage, useSystem } from './support/browser';
-import { catchUpAfterAMinuteOffline, openSignedIn, readStore, serverRows, signUp } from './support/family';
+import { catchUpAfterAMinuteOffline, grantMaintenance, openSignedIn, readStore, serverRows, signUp } from './support/family';
 
 const ELSEWHERE = 'Hestiva is open in another tab';
 
@@ -39,11 +39,7 @@ describe('one database owner across the tabs of a browser', () => {
     const [person] = await serverRows(env.system.api, member, 'Person');
     // This member may open the maintenance screen, whose free statement is the app's way to write a row here.
     const context = await env.browser.newContext({ serviceWorkers: 'block', viewport: { width: 1280, height: 800 } });
-    await context.route(/\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace('MAINTENANCE_PERSON_IDS:[]', `MAINTENANCE_PERSON_IDS:[${JSON.stringify(person['personId'])}]`);
-      await route.fulfill({ response, body });
-    });
+    await grantMaintenance(context, String(person['personId']));
     const first = (await openPage(context)).page;
     await openSignedIn(first, env.system.url, env.system.api, member);
     const familyId = JSON.parse((await readStore(first))['familyinfo']).familyId;

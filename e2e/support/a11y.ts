@@ -3,7 +3,7 @@ import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { BrowserContextOptions, Page } from 'playwright-core';
 import { openPage, useSystem } from './browser';
-import { Member, openSignedIn, ownPerson, signUp, uploadRows } from './family';
+import { grantMaintenance, Member, openSignedIn, ownPerson, signUp, uploadRows } from './family';
 import { openInApp } from './widgets';
 
 /** Test support for the accessibility walk: axe-core over each screen, in every theme and both window sizes. */
@@ -20,20 +20,21 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 
 /**
  * A screen of the walk: where it opens, with which state, and the element that shows it is there; a dialog is
- * opened over its page by tapping `tap` and shows as `shows`.
+ * opened over its page by tapping `tap` (one element, or several in turn, as a sheet's choice opens an alert) and
+ * shows as `shows`.
  */
 export interface Screen {
   name: string;
   path: string;
   state?: Record<string, unknown>;
-  tap?: string;
+  tap?: string | string[];
   shows: string;
 }
 
 /** Opens a screen in place, as a back or forward step would, and waits until its content is laid out. */
 export async function openScreen(page: Page, screen: Screen): Promise<void> {
   await openInApp(page, screen.path, screen.state ?? {});
-  if (screen.tap) await page.locator(screen.tap).first().click();
+  for (const tap of [screen.tap ?? []].flat()) await page.locator(tap).first().click();
   await page.locator(screen.shows).first().waitFor();
   // Ionic's page transition moves the entering page in; axe measures what is on the screen once it stands.
   await settled(page);
@@ -287,9 +288,13 @@ export async function tabThrough(page: Page, selector: string, presses = 120): P
 
 /**
  * One file of the walk, inside its `describe`: one system with one seeded family, and a test per window size
- * that walks the screens signed out (from a fresh start), then signed in, in every theme.
+ * that walks the `signedOut` screens (from a fresh start), then the signed-in ones, in every theme. With
+ * `maintenance`, the walk's member may open the maintenance screen.
  */
-export function useWalk(screens: (family: WalkFamily) => Screen[], signedOut: readonly Screen[] = []) {
+export function useWalk(
+  screens: (family: WalkFamily) => Screen[],
+  { signedOut = [], maintenance = false }: { signedOut?: readonly Screen[]; maintenance?: boolean } = {},
+) {
   const env = useSystem();
   const walk = { env, member: undefined as unknown as Member, family: undefined as unknown as WalkFamily };
   beforeAll(async () => {
@@ -299,6 +304,7 @@ export function useWalk(screens: (family: WalkFamily) => Screen[], signedOut: re
   for (const [size, options] of VIEWPORTS) {
     it(`shows no critical or serious fault on a ${size}, in any theme`, async () => {
       const context = await env.newContext(options);
+      if (maintenance) await grantMaintenance(context, walk.family.personId);
       const { page } = await openPage(context);
       const findings: string[] = [];
       if (signedOut.length) {

@@ -108,6 +108,18 @@ export async function openSignedIn(page: Page, url: string, api: string, member:
 }
 
 /**
+ * Lets a member open the maintenance screen on this device: the list of who may is fixed when the app is built
+ * (empty in the served build), so the context rewrites it in the scripts it loads.
+ */
+export async function grantMaintenance(context: BrowserContext, personId: string): Promise<void> {
+  await context.route(/\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace('MAINTENANCE_PERSON_IDS:[]', `MAINTENANCE_PERSON_IDS:[${JSON.stringify(personId)}]`);
+    await route.fulfill({ response, body });
+  });
+}
+
+/**
  * Takes the browser offline for just over a minute of the page's clock (installed with `page.clock.install()`)
  * and back: the app then uploads the pending rows of every table.
  */

@@ -10,7 +10,7 @@ import { IonButton } from '../ionic/button';
 import { IonContent } from '../ionic/content';
 import { IonCol, IonGrid, IonRow } from '../ionic/grid';
 import { addSvgIcons, IonIcon } from '../ionic/icon';
-import { IonItem, IonLabel } from '../ionic/item';
+import { IonItem } from '../ionic/item';
 import { IonToggle } from '../ionic/toggle';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { decodeImage } from '../platform/database-image';
@@ -44,7 +44,6 @@ const LOCAL_TABLES = ['SyncInfo', 'ICalCache', 'DBInfo'];
     IonTitle,
     IonContent,
     IonItem,
-    IonLabel,
     IonToggle,
     IonGrid,
     IonRow,
