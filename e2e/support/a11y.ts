@@ -291,6 +291,67 @@ export async function tabThrough(page: Page, selector: string, presses = 120): P
   );
 }
 
+/** What a member can work with on a screen: Ionic's controls, and the browser's own. */
+const CONTROLS = [
+  'ion-button', 'ion-back-button', 'ion-menu-button', 'ion-fab-button', 'ion-chip', 'ion-segment-button', 'ion-item[button]',
+  'ion-card[button]', 'ion-select', 'ion-input', 'ion-textarea', 'ion-toggle', 'ion-checkbox', 'ion-radio', 'ion-searchbar',
+  'ion-datetime-button', 'ion-range', 'button', 'a[href]', 'input:not([type=file])', 'textarea', 'select', '[tabindex="0"]',
+].join(', ');
+
+/**
+ * Presses Tab through the page on screen and gives a line for each of its enabled controls that the focus
+ * never reached, or reached without a focus ring (an outline of 2 px or more on the focused element, a host
+ * around it or, for an item, its native part, where the app draws the ring of a field in an item).
+ */
+export async function keyboardFaults(page: Page, presses = 150): Promise<string[]> {
+  const count = await page.evaluate((controls) => {
+    const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)') ?? document.body;
+    let i = 0;
+    for (const el of shown.querySelectorAll<HTMLElement>(controls)) {
+      const off = el.getClientRects().length === 0 || el.hasAttribute('disabled') || (el as HTMLButtonElement).disabled;
+      // A control inside another (an input inside an item button) is reached through that one.
+      if (off || el.parentElement?.closest(controls)) continue;
+      el.dataset['control'] = String(i++);
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    return i;
+  }, CONTROLS);
+  const seen = new Map<number, boolean>();
+  for (let k = 0; k < presses && seen.size < count; k++) {
+    await page.keyboard.press('Tab');
+    // Ionic marks a field's focus on its next render.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const focused = await page.evaluate(() => {
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      const chain: Element[] = [];
+      for (let n = active; n; n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) chain.push(n);
+      const control = chain.find((n) => (n as HTMLElement).dataset?.['control']) as HTMLElement | undefined;
+      if (!control) return null;
+      const ringed = (el: Element | null | undefined) => {
+        if (!el) return false;
+        const style = getComputedStyle(el);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      };
+      const upTo = chain.indexOf(control) + 2;
+      const ring = chain.slice(0, upTo).some((n) => ringed(n) || ringed(n.shadowRoot?.querySelector('[part~="native"]')));
+      return { index: Number(control.dataset['control']), ring };
+    });
+    if (focused) seen.set(focused.index, (seen.get(focused.index) ?? false) || focused.ring);
+  }
+  return page.evaluate((seen) => {
+    const faults: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-control]')) {
+      const index = Number(el.dataset['control']);
+      const name = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.getAttribute('label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+      if (!(index in seen)) faults.push(`not reached: ${name}`);
+      else if (!seen[index]) faults.push(`no focus ring: ${name}`);
+      delete el.dataset['control'];
+    }
+    return faults;
+  }, Object.fromEntries(seen));
+}
+
 /**
  * One file of the walk, inside its `describe`: one system with one seeded family, and a test per window size
  * that walks the `signedOut` screens (from a fresh start), then the signed-in ones, in every theme. With
@@ -323,5 +384,26 @@ export function useWalk(
       await context.close();
     }, 300_000);
   }
+  it('reaches every control of every screen by keyboard, each with a visible focus ring', async () => {
+    const context = await env.newContext(VIEWPORTS[1][1]);
+    if (maintenance) await grantMaintenance(context, walk.family.personId);
+    const { page } = await openPage(context);
+    const faults: string[] = [];
+    // Dialogs over a page are tried by keyboard on their own.
+    const tryScreens = async (list: readonly Screen[]) => {
+      for (const screen of list.filter((s) => !s.tap)) {
+        await openScreen(page, screen);
+        faults.push(...(await keyboardFaults(page)).map((f) => `${screen.name}: ${f}`));
+      }
+    };
+    if (signedOut.length) {
+      await page.goto(env.system.url);
+      await tryScreens(signedOut);
+    }
+    await openSignedIn(page, env.system.url, env.system.api, walk.member);
+    await tryScreens(screens(walk.family));
+    expect(faults).toEqual([]);
+    await context.close();
+  }, 300_000);
   return walk;
 }
