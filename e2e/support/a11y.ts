@@ -260,6 +260,14 @@ export async function walkScreens(page: Page, size: string, screens: readonly Sc
 }
 
 /**
+ * Waits until Ionic marks keyboard focus: it starts doing so only once the app is idle after its start, and
+ * a Tab before that shows no ring on Ionic's controls.
+ */
+function focusMarked(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !!(document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible);
+}
+
+/**
  * Presses Tab until the focus has been round the page (or `presses` times) and gives, for each element the
  * selector finds, whether the keyboard reached it and whether it then showed a focus ring.
  */
@@ -269,6 +277,7 @@ export async function tabThrough(page: Page, selector: string, presses = 120): P
     targets.forEach((el, i) => (el.dataset['tabTarget'] = String(i)));
     return targets.length;
   }, selector);
+  await focusMarked(page);
   const seen = new Map<number, boolean>();
   for (let i = 0; i < presses && seen.size < count; i++) {
     await page.keyboard.press('Tab');
@@ -316,6 +325,7 @@ export async function keyboardFaults(page: Page, presses = 150): Promise<string[
     (document.activeElement as HTMLElement | null)?.blur();
     return i;
   }, CONTROLS);
+  await focusMarked(page);
   const seen = new Map<number, boolean>();
   for (let k = 0; k < presses && seen.size < count; k++) {
     await page.keyboard.press('Tab');
