@@ -364,8 +364,9 @@ export async function keyboardFaults(page: Page, presses = 150): Promise<string[
 
 /**
  * One file of the walk, inside its `describe`: one system with one seeded family, and a test per window size
- * that walks the `signedOut` screens (from a fresh start), then the signed-in ones, in every theme. With
- * `maintenance`, the walk's member may open the maintenance screen.
+ * that walks the `signedOut` screens (from a fresh start), then the signed-in ones, in every theme, and a
+ * desktop test that presses Tab through each of those pages (`keyboardFaults`). With `maintenance`, the walk's
+ * member may open the maintenance screen.
  */
 export function useWalk(
   screens: (family: WalkFamily) => Screen[],
