@@ -51,9 +51,11 @@ export async function loadViewLocale(locale: string): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class ViewLocale {
   private readonly translate = inject(TranslateService);
-  readonly current = signal(inject(LOCALE_ID));
+  private readonly locale = signal(inject(LOCALE_ID));
+  /** The locale the views format in now; only a change of language moves it. */
+  readonly current = this.locale.asReadonly();
   /** The locale of the latest change of language, so that a slow load of an older one does not win. */
-  private wanted = this.current();
+  private wanted = this.locale();
 
   constructor() {
     this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => void this.follow(lang));
@@ -70,7 +72,7 @@ export class ViewLocale {
       console.log(`ERROR: no formatting data for ${locale}: ${String(error)}`);
       return;
     }
-    if (this.wanted === locale) this.current.set(locale);
+    if (this.wanted === locale) this.locale.set(locale);
   }
 }
 
